@@ -1,0 +1,237 @@
+// The environment record the page carries, how it is built and encoded, and the content-security
+// policy derived from it. Shared by the client build (vite.config.ts) and the reference server,
+// which writes its own deployment values into the page it serves so one build runs anywhere.
+
+export const ENVIRONMENT_META_NAME = 'dovalune/config/environment';
+
+export interface Settings {
+  NAME: string;
+  TITLE: string;
+  BANNER_IMAGE: string;
+  APPLE_APP_ID: string;
+  IOS_APP_ID: string;
+  ANDROID_APP_ID: string;
+  ANDROID_APP_URL: string;
+  REVIEW_APP_NAME: string;
+  CLOUD_NAME: string;
+  CLOUD_API_KEY: number;
+  CLOUD_URL: string;
+  IMAGE_PATH: string;
+  HK_COUNTRY_CODE: string;
+  GOGOVAN_CONTACT: string;
+  WESTMARROW_CONTACT: string;
+  GMAP_URL: string;
+  CONTACT_EMAIL: string;
+  NAMESPACE: string;
+  API_HOST_URL: string;
+  SERVER_PATH: string;
+  SOCKET_WEBSERVICE_URL: string;
+  OTP_RESEND_TIME: number;
+  PRELOAD_TYPES: string[];
+  PRELOAD_AUTHORIZED_TYPES: string[];
+  VERSION: string;
+  SHA: string;
+  SHARED_SHA: string;
+  /** Address of the error collector; empty turns error reports off. */
+  ERROR_COLLECTOR_URL: string;
+  name: string;
+  version: string;
+}
+
+export interface EnvironmentRecord {
+  modulePrefix: string;
+  environment: string;
+  staging?: boolean;
+  STAGING?: boolean;
+  locationType: 'history' | 'hash';
+  exportApplicationGlobal: boolean | string;
+  mobileApp: { enabled: boolean; FcmSenderId: string };
+  analytics: { webPropertyId?: string; tracker?: string; globalVariable?: string };
+  APP: Settings;
+}
+
+/** Values a deployment chooses; the defaults point at the local reference server. */
+export interface DeploymentValues {
+  environment: string;
+  staging: boolean;
+  API_HOST_URL: string;
+  SOCKET_WEBSERVICE_URL: string;
+  CLOUD_NAME: string;
+  CLOUD_API_KEY: number;
+  CLOUD_URL: string;
+  IMAGE_PATH: string;
+  ERROR_COLLECTOR_URL: string;
+  APPLE_APP_ID: string;
+  IOS_APP_ID: string;
+  ANDROID_APP_ID: string;
+  ANDROID_APP_URL: string;
+  GOGOVAN_CONTACT: string;
+  WESTMARROW_CONTACT: string;
+  GMAP_URL: string;
+  CONTACT_EMAIL: string;
+  FCM_SENDER_ID: string;
+  ANALYTICS_PROPERTY_ID: string;
+}
+
+export const LOCAL_SERVER = 'http://localhost:4200';
+
+export function defaultDeployment(origin = LOCAL_SERVER): DeploymentValues {
+  const cloudName = 'dovalune';
+  return {
+    environment: 'production',
+    staging: false,
+    API_HOST_URL: origin,
+    SOCKET_WEBSERVICE_URL: `${origin}/donor`,
+    CLOUD_NAME: cloudName,
+    CLOUD_API_KEY: 926345718246153,
+    CLOUD_URL: `${origin}/image-host/v1_1/${cloudName}/auto/upload`,
+    IMAGE_PATH: `${origin}/image-host/${cloudName}/image/upload`,
+    ERROR_COLLECTOR_URL: '',
+    APPLE_APP_ID: '1012345678',
+    IOS_APP_ID: '1012345678',
+    ANDROID_APP_ID: 'org.westmarrow.dovalune',
+    ANDROID_APP_URL: 'https://play.google.com/store/apps/details?id=org.westmarrow.dovalune',
+    GOGOVAN_CONTACT: '3590 3399',
+    WESTMARROW_CONTACT: '2696 3638',
+    GMAP_URL: 'https://maps.google.com/?q=22.3193,114.1694',
+    CONTACT_EMAIL: 'donations@westmarrow.example',
+    FCM_SENDER_ID: '123456789012',
+    ANALYTICS_PROPERTY_ID: '',
+  };
+}
+
+export interface BuildValues {
+  phone: boolean;
+  sha: string;
+  sharedSha: string;
+  buildId: string;
+}
+
+const VERSION = '0.20.2';
+
+export function buildEnvironmentRecord(
+  deployment: DeploymentValues,
+  build: BuildValues,
+): EnvironmentRecord {
+  const namespace = 'api/v1';
+  return {
+    modulePrefix: 'dovalune',
+    environment: deployment.environment,
+    staging: deployment.staging,
+    locationType: build.phone ? 'hash' : 'history',
+    exportApplicationGlobal: true,
+    mobileApp: { enabled: build.phone, FcmSenderId: deployment.FCM_SENDER_ID },
+    analytics: deployment.ANALYTICS_PROPERTY_ID
+      ? { webPropertyId: deployment.ANALYTICS_PROPERTY_ID }
+      : {},
+    APP: {
+      NAME: 'app.dovalune',
+      TITLE: 'Dovalune',
+      BANNER_IMAGE: '/assets/images/donor.png',
+      APPLE_APP_ID: deployment.APPLE_APP_ID,
+      IOS_APP_ID: deployment.IOS_APP_ID,
+      ANDROID_APP_ID: deployment.ANDROID_APP_ID,
+      ANDROID_APP_URL: deployment.ANDROID_APP_URL,
+      REVIEW_APP_NAME: 'Dovalune',
+      CLOUD_NAME: deployment.CLOUD_NAME,
+      CLOUD_API_KEY: deployment.CLOUD_API_KEY,
+      CLOUD_URL: deployment.CLOUD_URL,
+      IMAGE_PATH: deployment.IMAGE_PATH,
+      HK_COUNTRY_CODE: '+852',
+      GOGOVAN_CONTACT: deployment.GOGOVAN_CONTACT,
+      WESTMARROW_CONTACT: deployment.WESTMARROW_CONTACT,
+      GMAP_URL: deployment.GMAP_URL,
+      CONTACT_EMAIL: deployment.CONTACT_EMAIL,
+      NAMESPACE: namespace,
+      API_HOST_URL: deployment.API_HOST_URL,
+      SERVER_PATH: `${deployment.API_HOST_URL}/${namespace}`,
+      SOCKET_WEBSERVICE_URL: deployment.SOCKET_WEBSERVICE_URL,
+      OTP_RESEND_TIME: 60,
+      PRELOAD_TYPES: ['territory'],
+      PRELOAD_AUTHORIZED_TYPES: [
+        'donor_condition',
+        'permission',
+        'timeslot',
+        'gogovan_transport',
+        'westmarrow_transport',
+        'version',
+      ],
+      VERSION,
+      SHA: build.sha,
+      SHARED_SHA: build.sharedSha,
+      ERROR_COLLECTOR_URL: deployment.ERROR_COLLECTOR_URL,
+      name: 'dovalune',
+      version: `${VERSION}+${build.buildId}`,
+    },
+  };
+}
+
+/** Lays a server's deployment values over a built record, keeping what the build decided. */
+export function withDeployment(
+  record: EnvironmentRecord,
+  deployment: DeploymentValues,
+): EnvironmentRecord {
+  return buildEnvironmentRecord(deployment, {
+    phone: record.mobileApp.enabled,
+    sha: record.APP.SHA,
+    sharedSha: record.APP.SHARED_SHA,
+    buildId: record.APP.version.split('+')[1] ?? '00000000',
+  });
+}
+
+export function encodeEnvironment(record: EnvironmentRecord): string {
+  return encodeURIComponent(JSON.stringify(record));
+}
+
+/** Decodes the meta entry's content; plain JSON passes through the decoding unchanged. */
+export function decodeEnvironment(content: string): EnvironmentRecord {
+  return JSON.parse(decodeURIComponent(content)) as EnvironmentRecord;
+}
+
+function origin(url: string): string | undefined {
+  try {
+    return url ? new URL(url).origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function socketOrigins(url: string): string[] {
+  const http = origin(url);
+  if (!http) return [];
+  return [http, http.replace(/^http/, 'ws')];
+}
+
+export const ANALYTICS_HOST = 'https://www.google-analytics.com';
+
+/**
+ * The policy for the page. A policy in a meta entry cannot carry frame-ancestors (browsers ignore
+ * it there), so the server also sends the full policy as a header.
+ */
+export function contentSecurityPolicy(record: EnvironmentRecord, { forMeta = false } = {}): string {
+  const app = record.APP;
+  const unique = (list: (string | undefined)[]) => [
+    ...new Set(list.filter((v): v is string => !!v)),
+  ];
+  const analytics = record.analytics.webPropertyId ? ANALYTICS_HOST : undefined;
+  const connect = unique([
+    "'self'",
+    origin(app.API_HOST_URL),
+    ...socketOrigins(app.SOCKET_WEBSERVICE_URL),
+    origin(app.CLOUD_URL),
+    origin(app.ERROR_COLLECTOR_URL),
+    analytics,
+  ]);
+  const directives: [string, string[]][] = [
+    ['default-src', ["'self'"]],
+    ['connect-src', connect],
+    ['img-src', unique(["'self'", origin(app.IMAGE_PATH), 'blob:', analytics])],
+    ['script-src', unique(["'self'", analytics])],
+    ['style-src', ["'self'"]],
+    ['font-src', ["'self'"]],
+    ['object-src', ["'none'"]],
+    ['base-uri', ["'none'"]],
+    ...(forMeta ? [] : ([['frame-ancestors', ["'none'"]]] as [string, string[]][])),
+  ];
+  return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
+}

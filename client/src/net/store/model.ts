@@ -1,0 +1,154 @@
+import { markRaw } from 'vue';
+import type { BelongsToDef, HasManyDef, Schema } from './schema';
+
+export interface RecordRef {
+  type: string;
+  id: string;
+}
+
+/** What a record needs of its store to resolve relationships. */
+export interface RecordResolver {
+  peekRecord(type: string, id: string): Model | undefined;
+  hasManyMembers(record: Model, name: string, def: HasManyDef): Model[];
+  setBelongsTo(record: Model, name: string, value: Model | null): void;
+}
+
+export interface RecordState {
+  isNew: boolean;
+  isSaving: boolean;
+  isDeleted: boolean;
+  isUnloaded: boolean;
+}
+
+/**
+ * Base of every record type. A subclass sets `type` and `schema` and lists its fields with
+ * `declare` (a plain field declaration would shadow the accessors installed on the prototype).
+ * Derived properties are getters on the subclass; records are reactive, so a getter recomputes
+ * wherever it is shown when anything it reads changes, in this record or in a related one.
+ */
+export abstract class Model {
+  static type: string;
+  static schema: Schema = {};
+
+  id: string | null = null;
+  /** Current attribute values by client name. */
+  $attrs: Record<string, unknown> = {};
+  /** Current belongs-to references by relationship name. */
+  $belongsTo: Record<string, RecordRef | null> = {};
+  /** Has-many ids as the wire last gave them (or the client set them). */
+  $hasMany: Record<string, string[]> = {};
+  /** Values as the server last sent them; roll back returns to these. */
+  $canonical: { attrs: Record<string, unknown>; belongsTo: Record<string, RecordRef | null> } = {
+    attrs: {},
+    belongsTo: {},
+  };
+  $state: RecordState = { isNew: false, isSaving: false, isDeleted: false, isUnloaded: false };
+  readonly $store: RecordResolver;
+
+  constructor(store: RecordResolver) {
+    this.$store = markRaw(store);
+  }
+
+  get type(): string {
+    return (this.constructor as typeof Model).type;
+  }
+
+  get isNew(): boolean {
+    return this.$state.isNew;
+  }
+
+  get isSaving(): boolean {
+    return this.$state.isSaving;
+  }
+
+  get isDeleted(): boolean {
+    return this.$state.isDeleted;
+  }
+
+  /** Attribute and belongs-to changes not yet saved. */
+  get changedAttributes(): string[] {
+    const schema = (this.constructor as typeof Model).schema;
+    return Object.keys(schema).filter((name) => {
+      const def = schema[name];
+      if (def?.kind === 'attribute')
+        return !sameValue(this.$attrs[name], this.$canonical.attrs[name]);
+      if (def?.kind === 'belongsTo')
+        return !sameRef(this.$belongsTo[name] ?? null, this.$canonical.belongsTo[name] ?? null);
+      return false;
+    });
+  }
+
+  get hasDirtyAttributes(): boolean {
+    return this.$state.isNew || this.$state.isDeleted || this.changedAttributes.length > 0;
+  }
+
+  /** Reads a foreign-key property: the id of the related record. */
+  protected foreignKey(relationship: string): string | null {
+    return this.$belongsTo[relationship]?.id ?? null;
+  }
+
+  /** Sets a relationship by id, but only to a record the store already holds. */
+  protected setForeignKey(relationship: string, id: string | number | null | undefined): void {
+    if (id == null) return;
+    const def = (this.constructor as typeof Model).schema[relationship] as BelongsToDef | undefined;
+    if (!def) return;
+    const related = this.$store.peekRecord(def.type, String(id));
+    if (related) this.$store.setBelongsTo(this, relationship, related);
+  }
+}
+
+export type ModelClass<T extends Model = Model> = (new (store: RecordResolver) => T) & {
+  type: string;
+  schema: Schema;
+};
+
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a instanceof Date && b instanceof Date) return a.getTime() === b.getTime();
+  return a === b || (a == null && b == null);
+}
+
+export function sameRef(a: RecordRef | null, b: RecordRef | null): boolean {
+  return a === b || (!!a && !!b && a.type === b.type && a.id === b.id);
+}
+
+const installed = new WeakSet<object>();
+
+/** Puts an accessor on the class prototype for every field of its schema (once per class). */
+export function installAccessors(cls: ModelClass): void {
+  if (installed.has(cls)) return;
+  installed.add(cls);
+  for (const [name, def] of Object.entries(cls.schema)) {
+    if (def.kind === 'attribute') {
+      Object.defineProperty(cls.prototype, name, {
+        configurable: true,
+        get(this: Model) {
+          return this.$attrs[name];
+        },
+        set(this: Model, value: unknown) {
+          this.$attrs[name] = value;
+        },
+      });
+    } else if (def.kind === 'belongsTo') {
+      Object.defineProperty(cls.prototype, name, {
+        configurable: true,
+        get(this: Model) {
+          const ref = this.$belongsTo[name];
+          return ref ? (this.$store.peekRecord(ref.type, ref.id) ?? null) : null;
+        },
+        set(this: Model, value: Model | null) {
+          this.$store.setBelongsTo(this, name, value);
+        },
+      });
+    } else {
+      Object.defineProperty(cls.prototype, name, {
+        configurable: true,
+        get(this: Model) {
+          return this.$store.hasManyMembers(this, name, def);
+        },
+        set(this: Model, value: Model[]) {
+          this.$hasMany[name] = value.map((r) => r.id).filter((id): id is string => id != null);
+        },
+      });
+    }
+  }
+}

@@ -1,0 +1,129 @@
+import type { Model, ModelClass, RecordRef } from './model';
+import { polymorphicTypeKey, wireKey, type AttributeType } from './schema';
+import { classNameFromType, pluralize, singularize, typeFromClassName } from './wire-names';
+
+/** A record in store form: only the fields the wire object carried. */
+export interface NormalizedRecord {
+  type: string;
+  id: string;
+  attributes: Record<string, unknown>;
+  belongsTo: Record<string, RecordRef | null>;
+  hasMany: Record<string, string[]>;
+}
+
+export type WireObject = Record<string, unknown>;
+export type ModelLookup = (type: string) => ModelClass | undefined;
+
+const transforms: Record<AttributeType, { read(v: unknown): unknown; write(v: unknown): unknown }> =
+  {
+    string: { read: (v) => (v == null ? v : String(v)), write: (v) => v },
+    number: {
+      read: (v) => (v == null || v === '' ? null : Number(v)),
+      write: (v) => v,
+    },
+    boolean: {
+      read: (v) => (v == null ? v : v === true || v === 'true' || v === 1),
+      write: (v) => v,
+    },
+    date: {
+      read: (v) => {
+        if (v == null || v === '') return null;
+        const date = new Date(v as string);
+        return Number.isNaN(date.getTime()) ? null : date;
+      },
+      write: (v) => (v instanceof Date ? v.toISOString() : (v ?? null)),
+    },
+    untyped: { read: (v) => v, write: (v) => v },
+  };
+
+const idText = (v: unknown): string | null => (v == null || v === '' ? null : String(v));
+
+export function normalizeRecord(cls: ModelClass, wire: WireObject): NormalizedRecord {
+  const id = idText(wire.id);
+  if (id == null) throw new Error(`A ${cls.type} record without an id cannot be stored`);
+  const result: NormalizedRecord = {
+    type: cls.type,
+    id,
+    attributes: {},
+    belongsTo: {},
+    hasMany: {},
+  };
+  for (const [name, def] of Object.entries(cls.schema)) {
+    const key = wireKey(name, def);
+    if (!(key in wire)) continue;
+    const value = wire[key];
+    if (def.kind === 'attribute') {
+      result.attributes[name] = transforms[def.type].read(value);
+    } else if (def.kind === 'belongsTo') {
+      const relatedId = idText(value);
+      const relatedType = def.polymorphic
+        ? typeFromClassName(String(wire[polymorphicTypeKey(name, def)] ?? ''))
+        : def.type;
+      result.belongsTo[name] =
+        relatedId && relatedType ? { type: relatedType, id: relatedId } : null;
+    } else {
+      result.hasMany[name] = Array.isArray(value) ? value.map(String) : [];
+    }
+  }
+  return result;
+}
+
+/**
+ * Every record of a payload, main and side-by-side alike. Members that name no record type
+ * (such as `meta`) are skipped.
+ */
+export function normalizePayload(payload: unknown, lookup: ModelLookup): NormalizedRecord[] {
+  if (!payload || typeof payload !== 'object') return [];
+  const records: NormalizedRecord[] = [];
+  for (const [key, value] of Object.entries(payload as Record<string, unknown>)) {
+    const cls = modelForPayloadKey(key, lookup);
+    if (!cls || value == null) continue;
+    const list = Array.isArray(value) ? value : [value];
+    for (const wire of list) records.push(normalizeRecord(cls, wire as WireObject));
+  }
+  return records;
+}
+
+/** The records under the type's own key of a payload, in answer order. */
+export function primaryRecords(payload: unknown, type: string): WireObject[] {
+  if (!payload || typeof payload !== 'object') return [];
+  const body = payload as Record<string, unknown>;
+  const value = body[pluralize(type)] ?? body[type];
+  if (value == null) return [];
+  return (Array.isArray(value) ? value : [value]) as WireObject[];
+}
+
+const payloadKeyCache = new Map<string, string>();
+
+function modelForPayloadKey(key: string, lookup: ModelLookup): ModelClass | undefined {
+  const direct = lookup(key);
+  if (direct) return direct;
+  let singular = payloadKeyCache.get(key);
+  if (singular === undefined) {
+    // Plural wire names map back to the type whose plural they are.
+    singular = key.endsWith('s') ? singularize(key) : '';
+    payloadKeyCache.set(key, singular);
+  }
+  const cls = singular ? lookup(singular) : undefined;
+  return cls && pluralize(cls.type) === key ? cls : undefined;
+}
+
+/** The save body: attributes and belongs-to ids under the type's singular name; no has-many lists. */
+export function serializeRecord(record: Model): Record<string, WireObject> {
+  const cls = record.constructor as ModelClass;
+  const body: WireObject = {};
+  for (const [name, def] of Object.entries(cls.schema)) {
+    const key = wireKey(name, def);
+    if (def.kind === 'attribute') {
+      const value = record.$attrs[name];
+      if (value !== undefined) body[key] = transforms[def.type].write(value);
+    } else if (def.kind === 'belongsTo') {
+      const ref = record.$belongsTo[name];
+      if (ref === undefined) continue;
+      body[key] = ref?.id ?? null;
+      if (def.polymorphic)
+        body[polymorphicTypeKey(name, def)] = ref ? classNameFromType(ref.type) : null;
+    }
+  }
+  return { [cls.type]: body };
+}

@@ -1,0 +1,17 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+
+// One run over the client's and the server's unit tests; browser scenarios run separately (e2e/).
+export default defineConfig({
+  test: {
+    projects: [
+      {
+        plugins: [vue()],
+        test: { name: 'client', root: './client', include: ['src/**/*.test.ts'], environment: 'node' },
+      },
+      {
+        test: { name: 'server', root: './server', include: ['src/**/*.test.ts'], environment: 'node' },
+      },
+    ],
+  },
+});
