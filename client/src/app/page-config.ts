@@ -235,3 +235,30 @@ export function contentSecurityPolicy(record: EnvironmentRecord, { forMeta = fal
   ];
   return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
 }
+
+const escapeAttribute = (text: string) =>
+  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+
+const ANALYTICS_TAG = /\s*<script src="[^"]*analytics\.js"><\/script>/g;
+
+/**
+ * Writes the record into the page: its meta entry, the policy's meta entry, and the analytics
+ * script only when a property is configured. Works on the source page and on a built one.
+ */
+export function renderPage(html: string, record: EnvironmentRecord): string {
+  const analytics = record.analytics.webPropertyId
+    ? `<script src="${record.mobileApp.enabled ? '' : '/'}analytics.js"></script>`
+    : '';
+  return html
+    .replace(
+      /(<meta name="dovalune\/config\/environment" content=")[^"]*(")/,
+      (_, start: string, end: string) => start + escapeAttribute(encodeEnvironment(record)) + end,
+    )
+    .replace(
+      /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/,
+      (_, start: string, end: string) =>
+        start + escapeAttribute(contentSecurityPolicy(record, { forMeta: true })) + end,
+    )
+    .replace(ANALYTICS_TAG, '')
+    .replace('</head>', analytics ? `  ${analytics}\n  </head>` : '</head>');
+}

@@ -1,4 +1,5 @@
 import { markRaw } from 'vue';
+import type { Settings } from '../../app/page-config';
 import type { BelongsToDef, HasManyDef, Schema } from './schema';
 
 export interface RecordRef {
@@ -6,8 +7,16 @@ export interface RecordRef {
   id: string;
 }
 
+/** What derived properties may use besides records: texts and settings. */
+export interface ModelContext {
+  /** The translated text of a key, placeholders filled. */
+  t(key: string, values?: Record<string, unknown>): string;
+  settings: Settings;
+}
+
 /** What a record needs of its store to resolve relationships. */
 export interface RecordResolver {
+  readonly context: ModelContext;
   peekRecord(type: string, id: string): Model | undefined;
   hasManyMembers(record: Model, name: string, def: HasManyDef): Model[];
   setBelongsTo(record: Model, name: string, value: Model | null): void;
@@ -47,6 +56,11 @@ export abstract class Model {
 
   constructor(store: RecordResolver) {
     this.$store = markRaw(store);
+  }
+
+  /** Texts and settings for derived properties. */
+  protected get context(): ModelContext {
+    return this.$store.context;
   }
 
   get type(): string {
@@ -146,7 +160,9 @@ export function installAccessors(cls: ModelClass): void {
           return this.$store.hasManyMembers(this, name, def);
         },
         set(this: Model, value: Model[]) {
-          this.$hasMany[name] = value.map((r) => r.id).filter((id): id is string => id != null);
+          this.$hasMany[name] = Object.freeze(
+            value.map((r) => r.id).filter((id): id is string => id != null),
+          ) as string[];
         },
       });
     }

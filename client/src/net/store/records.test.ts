@@ -1,24 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Item, Offer, storeModels } from '../../../fixtures/store-models';
-import { createAdapter } from './adapter';
+import { createTestStore } from '../../../fixtures/test-store';
 import { isAsyncRelationshipLoaded, unloadRecordTree } from './records';
-import { RecordStore } from './store';
+import type { RecordStore } from './store';
 
 function storeWith(payload: unknown) {
-  const adapter = createAdapter({
-    settings: {
-      API_HOST_URL: 'x',
-      NAMESPACE: 'api/v1',
-      NAME: '',
-      VERSION: '',
-      SHA: '',
-      SHARED_SHA: '',
-    },
-    session: { authToken: null, language: null },
-    send: async () => ({}),
-    translate: (k) => k,
-  });
-  const store = new RecordStore(adapter, storeModels);
+  const { store } = createTestStore(storeModels);
   store.pushPayload(payload);
   return store;
 }

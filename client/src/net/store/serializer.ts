@@ -1,5 +1,5 @@
 import type { Model, ModelClass, RecordRef } from './model';
-import { polymorphicTypeKey, wireKey, type AttributeType } from './schema';
+import { polymorphicTypeKey, wireKey, type AttributeType, type FieldDef } from './schema';
 import { classNameFromType, pluralize, singularize, typeFromClassName } from './wire-names';
 
 /** A record in store form: only the fields the wire object carried. */
@@ -36,6 +36,34 @@ const transforms: Record<AttributeType, { read(v: unknown): unknown; write(v: un
     untyped: { read: (v) => v, write: (v) => v },
   };
 
+interface WireField {
+  name: string;
+  def: FieldDef;
+  key: string;
+  typeKey: string;
+}
+
+const fieldCache = new WeakMap<ModelClass, WireField[]>();
+
+/** A type's fields with their wire keys, worked out once per type. */
+function wireFields(cls: ModelClass): WireField[] {
+  let fields = fieldCache.get(cls);
+  if (!fields) {
+    fields = Object.entries(cls.schema).map(([name, def]) => ({
+      name,
+      def,
+      key: wireKey(name, def),
+      typeKey: def.kind === 'belongsTo' && def.polymorphic ? polymorphicTypeKey(name, def) : '',
+    }));
+    fieldCache.set(cls, fields);
+  }
+  return fields;
+}
+
+// References and id lists are replaced, never changed in place; frozen, they stay plain values
+// inside reactive records instead of growing proxies of their own.
+const ref = (type: string, id: string): RecordRef => Object.freeze({ type, id });
+
 const idText = (v: unknown): string | null => (v == null || v === '' ? null : String(v));
 
 export function normalizeRecord(cls: ModelClass, wire: WireObject): NormalizedRecord {
@@ -48,8 +76,7 @@ export function normalizeRecord(cls: ModelClass, wire: WireObject): NormalizedRe
     belongsTo: {},
     hasMany: {},
   };
-  for (const [name, def] of Object.entries(cls.schema)) {
-    const key = wireKey(name, def);
+  for (const { name, def, key, typeKey } of wireFields(cls)) {
     if (!(key in wire)) continue;
     const value = wire[key];
     if (def.kind === 'attribute') {
@@ -57,12 +84,13 @@ export function normalizeRecord(cls: ModelClass, wire: WireObject): NormalizedRe
     } else if (def.kind === 'belongsTo') {
       const relatedId = idText(value);
       const relatedType = def.polymorphic
-        ? typeFromClassName(String(wire[polymorphicTypeKey(name, def)] ?? ''))
+        ? typeFromClassName(String(wire[typeKey] ?? ''))
         : def.type;
-      result.belongsTo[name] =
-        relatedId && relatedType ? { type: relatedType, id: relatedId } : null;
+      result.belongsTo[name] = relatedId && relatedType ? ref(relatedType, relatedId) : null;
     } else {
-      result.hasMany[name] = Array.isArray(value) ? value.map(String) : [];
+      result.hasMany[name] = Object.freeze(
+        Array.isArray(value) ? value.map(String) : [],
+      ) as string[];
     }
   }
   return result;
@@ -112,17 +140,15 @@ function modelForPayloadKey(key: string, lookup: ModelLookup): ModelClass | unde
 export function serializeRecord(record: Model): Record<string, WireObject> {
   const cls = record.constructor as ModelClass;
   const body: WireObject = {};
-  for (const [name, def] of Object.entries(cls.schema)) {
-    const key = wireKey(name, def);
+  for (const { name, def, key, typeKey } of wireFields(cls)) {
     if (def.kind === 'attribute') {
       const value = record.$attrs[name];
       if (value !== undefined) body[key] = transforms[def.type].write(value);
     } else if (def.kind === 'belongsTo') {
-      const ref = record.$belongsTo[name];
-      if (ref === undefined) continue;
-      body[key] = ref?.id ?? null;
-      if (def.polymorphic)
-        body[polymorphicTypeKey(name, def)] = ref ? classNameFromType(ref.type) : null;
+      const related = record.$belongsTo[name];
+      if (related === undefined) continue;
+      body[key] = related?.id ?? null;
+      if (def.polymorphic) body[typeKey] = related ? classNameFromType(related.type) : null;
     }
   }
   return { [cls.type]: body };

@@ -1,28 +1,18 @@
 import { computed } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
 import { Address, Item, Offer, storeModels, User } from '../../../fixtures/store-models';
+import { createTestStore, testSettings } from '../../../fixtures/test-store';
 import { createAdapter, type HttpFailure, type JsonSend } from './adapter';
 import { RecordStore } from './store';
 import { StoreError } from './store-error';
 
-const settings = {
-  API_HOST_URL: 'https://api.example',
-  NAMESPACE: 'api/v1',
-  NAME: 'app.dovalune',
-  VERSION: '0.20.2',
-  SHA: 'abc1234',
-  SHARED_SHA: 'def5678',
-};
-
-function makeStore(answer: (method: string, url: string, body?: unknown) => unknown = () => ({})) {
-  const calls: { method: string; url: string; query?: unknown; json?: unknown }[] = [];
-  const send: JsonSend = async (method, url, options) => {
-    calls.push({ method, url, query: options.query, json: options.json });
-    return answer(method, url, options.json);
-  };
-  const session = { authToken: 'tok', language: 'zh-tw' };
-  const adapter = createAdapter({ settings, session, send, translate: (k) => `t:${k}` });
-  return { store: new RecordStore(adapter, storeModels), calls, session };
+function makeStore(answer?: (method: string, url: string, body?: unknown) => unknown) {
+  const { store, sent: calls } = createTestStore(storeModels, {
+    answer,
+    session: { authToken: 'tok', language: 'zh-tw' },
+    t: (k) => `t:${k}`,
+  });
+  return { store, calls };
 }
 
 const failing = (failure: HttpFailure) => () => {
@@ -217,7 +207,7 @@ describe('queries and errors', () => {
   it('sends the adapter headers, recomputed at each call', async () => {
     const send = vi.fn<JsonSend>(async () => ({}));
     const session = { authToken: null as string | null, language: 'en' };
-    const adapter = createAdapter({ settings, session, send, translate: (k) => k });
+    const adapter = createAdapter({ settings: testSettings, session, send, translate: (k) => k });
     await adapter.request('GET', adapter.buildURL('territory'));
     session.authToken = 'abc';
     await adapter.request('GET', adapter.buildURL('territory'));

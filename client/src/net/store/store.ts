@@ -6,6 +6,7 @@ import {
   sameValue,
   type Model,
   type ModelClass,
+  type ModelContext,
   type RecordRef,
   type RecordResolver,
 } from './model';
@@ -34,6 +35,7 @@ export class RecordStore implements RecordResolver {
   constructor(
     readonly adapter: Adapter,
     models: ModelClass[],
+    readonly context: ModelContext,
   ) {
     for (const cls of models) {
       installAccessors(cls);
@@ -133,7 +135,8 @@ export class RecordStore implements RecordResolver {
   }
 
   setBelongsTo(record: Model, name: string, value: Model | null): void {
-    const ref = value && value.id != null ? { type: value.type, id: value.id } : null;
+    const ref =
+      value && value.id != null ? Object.freeze({ type: value.type, id: value.id }) : null;
     this.movePointer(record, name, record.$belongsTo[name] ?? null, ref);
     record.$belongsTo[name] = ref;
   }
@@ -153,18 +156,22 @@ export class RecordStore implements RecordResolver {
 
   push<T extends Model = Model>(data: NormalizedRecord): T {
     const existing = this.peekRecord<T>(data.type, data.id);
-    const record = existing ?? this.instantiate<T>(data.type, data.id);
-    this.apply(record, data);
-    if (!existing) {
-      this.idMap(data.type).set(data.id, record);
-      this.list(data.type).push(record);
+    if (existing) {
+      this.apply(existing, data);
+      return existing;
     }
+    // A new record is filled before it becomes reactive: nothing can be watching it yet.
+    const raw = this.instantiate<T>(data.type, data.id);
+    this.apply(raw, data);
+    const record = reactive(raw) as T;
+    this.idMap(data.type).set(data.id, record);
+    this.list(data.type).push(record);
     return record;
   }
 
   private instantiate<T extends Model>(type: string, id: string | null): T {
     const cls = this.requireModel(type);
-    const record = reactive(new cls(this)) as unknown as T;
+    const record = new cls(this) as T;
     record.id = id;
     for (const [name, def] of Object.entries(cls.schema)) {
       if (def.kind === 'attribute' && def.defaultValue !== undefined) {
@@ -198,7 +205,7 @@ export class RecordStore implements RecordResolver {
   // Record life
 
   createRecord<T extends Model = Model>(type: string, properties: Record<string, unknown> = {}): T {
-    const record = this.instantiate<T>(type, null);
+    const record = reactive(this.instantiate<T>(type, null)) as T;
     record.$state.isNew = true;
     Object.assign(record, properties);
     this.list(type).push(record);

@@ -1,0 +1,73 @@
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig, type Plugin } from 'vite';
+import {
+  buildEnvironmentRecord,
+  defaultDeployment,
+  renderPage,
+  type DeploymentValues,
+} from './src/app/page-config';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+function gitSha(path?: string): string {
+  try {
+    const args = ['log', '-1', '--format=%h', '--abbrev=7', ...(path ? ['--', path] : [])];
+    return (
+      execFileSync('git', args, { cwd: root, encoding: 'utf8' }).trim().slice(0, 7) || '0000000'
+    );
+  } catch {
+    return '0000000';
+  }
+}
+
+/** Deployment values from the environment (same names as the server's settings), else the local defaults. */
+function deploymentFromEnv(env: NodeJS.ProcessEnv): DeploymentValues {
+  const values = defaultDeployment(env.API_HOST_URL || undefined);
+  for (const key of Object.keys(values) as (keyof DeploymentValues)[]) {
+    const given = env[key];
+    if (given === undefined || given === '') continue;
+    const current = values[key];
+    (values as unknown as Record<string, unknown>)[key] =
+      typeof current === 'number'
+        ? Number(given)
+        : typeof current === 'boolean'
+          ? given === 'true'
+          : given;
+  }
+  return values;
+}
+
+function page(phone: boolean): Plugin {
+  const sha = gitSha();
+  const record = buildEnvironmentRecord(deploymentFromEnv(process.env), {
+    phone,
+    sha,
+    sharedSha: gitSha('src/i18n/shared'),
+    buildId: createHash('sha1').update(`${sha}${Date.now()}`).digest('hex').slice(0, 8),
+  });
+  const bridge = phone
+    ? '<script src="phone-bridge.js"></script>\n    <script src="status-bar.js"></script>'
+    : '<script src="/bridge-loader.js"></script>';
+  return {
+    name: 'dovalune-page',
+    transformIndexHtml: (html) => renderPage(html.replace('<!-- bridge -->', bridge), record),
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const phone = mode === 'phone';
+  return {
+    root,
+    // The phone shell loads the page from its own files, so its addresses are relative.
+    base: phone ? './' : '/',
+    plugins: [vue(), page(phone)],
+    build: {
+      outDir: phone ? 'dist-phone' : 'dist',
+      emptyOutDir: true,
+      target: 'es2022',
+    },
+  };
+});

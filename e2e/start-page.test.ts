@@ -1,0 +1,84 @@
+import type { Browser, Page, Request } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+import { startServer, type RunningServer } from './support/server';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+async function openPage(path: string): Promise<{ page: Page; apiRequests: Request[] }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const apiRequests: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/api/v1/')) apiRequests.push(request);
+  });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(server.url + path);
+  expect(errors).toEqual([]);
+  return { page, apiRequests };
+}
+
+const territoriesInStore = (page: Page) =>
+  page.waitForFunction(() => {
+    const app = (
+      window as unknown as { Dovalune?: { config: { globalProperties: Record<string, unknown> } } }
+    ).Dovalune;
+    const store = app?.config.globalProperties.$store as
+      { peekAll(t: string): unknown[] } | undefined;
+    return store?.peekAll('territory').length ?? 0;
+  });
+
+describe('the start page', () => {
+  it('shows in English, asks for the territories with the identification headers', async () => {
+    const { page, apiRequests } = await openPage('/');
+    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toContain(
+      'Dovalune',
+    );
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('en');
+    expect(await (await territoriesInStore(page)).jsonValue()).toBe(3);
+
+    const territories = apiRequests.find((r) => r.url().endsWith('/api/v1/territories'));
+    expect(territories).toBeDefined();
+    const headers = await territories!.allHeaders();
+    expect(headers).toMatchObject({
+      'x-dovalune-app-name': 'app.dovalune',
+      'x-dovalune-app-version': '0.20.2',
+      'accept-language': 'en',
+    });
+    expect(headers['x-dovalune-app-sha']).toMatch(/^[0-9a-f]{7}$/);
+    expect(headers['x-dovalune-app-shared-sha']).toMatch(/^[0-9a-f]{7}$/);
+    expect(headers.authorization).toBeDefined();
+    await page.context().close();
+  });
+
+  it('follows ?ln=zh-tw into Chinese and keeps it after a reload', async () => {
+    const { page } = await openPage('/?ln=zh-tw');
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-tw');
+    const chinese = await page.getByRole('heading', { level: 1 }).textContent();
+    await page.goto(server.url + '/');
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-tw');
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(chinese);
+    await page.context().close();
+  });
+
+  it('switches language with the switcher, which reloads the page', async () => {
+    const { page } = await openPage('/');
+    const english = await page.getByRole('heading', { level: 1 }).textContent();
+    await Promise.all([page.waitForEvent('load'), page.getByText('中文').click()]);
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-tw');
+    expect(await page.getByText('中文').getAttribute('class')).toContain('selected');
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).not.toBe(english);
+    await page.context().close();
+  });
+});

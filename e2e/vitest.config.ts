@@ -1,0 +1,11 @@
+import { defineConfig } from 'vitest/config';
+
+// Browser scenarios: each file starts its own reference server and browser.
+export default defineConfig({
+  test: {
+    include: ['**/*.test.ts'],
+    exclude: ['**/node_modules/**'],
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
+  },
+});
