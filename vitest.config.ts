@@ -7,10 +7,20 @@ export default defineConfig({
     projects: [
       {
         plugins: [vue()],
-        test: { name: 'client', root: './client', include: ['src/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'client',
+          root: './client',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+        },
       },
       {
-        test: { name: 'server', root: './server', include: ['src/**/*.test.ts'], environment: 'node' },
+        test: {
+          name: 'server',
+          root: './server',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+        },
       },
     ],
   },

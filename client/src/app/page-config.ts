@@ -239,7 +239,25 @@ export function contentSecurityPolicy(record: EnvironmentRecord, { forMeta = fal
 const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
+const unescapeAttribute = (text: string) =>
+  text
+    .replace(/&lt;/g, '<')
+    .replace(/&quot;/g, '"')
+    .replace(/&amp;/g, '&');
+
+// The page's two meta entries are written name (or http-equiv) first, content second, in double
+// quotes: that is how index.html has them and how renderPage writes them back.
+const ENVIRONMENT_META = /(<meta\s+name="dovalune\/config\/environment"\s+content=")([^"]*)(")/;
+const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
 const ANALYTICS_TAG = /\s*<script src="[^"]*analytics\.js"><\/script>/g;
+
+/** The record a built page carries; throws when the page has none or it is unreadable. */
+export function readPageRecord(html: string): EnvironmentRecord {
+  const content = ENVIRONMENT_META.exec(html)?.[2];
+  if (content === undefined)
+    throw new Error(`The page has no meta entry "${ENVIRONMENT_META_NAME}"`);
+  return decodeEnvironment(unescapeAttribute(content));
+}
 
 /**
  * Writes the record into the page: its meta entry, the policy's meta entry, and the analytics
@@ -249,15 +267,16 @@ export function renderPage(html: string, record: EnvironmentRecord): string {
   const analytics = record.analytics.webPropertyId
     ? `<script src="${record.mobileApp.enabled ? '' : '/'}analytics.js"></script>`
     : '';
+  const policy = contentSecurityPolicy(record, { forMeta: true });
   return html
     .replace(
-      /(<meta name="dovalune\/config\/environment" content=")[^"]*(")/,
-      (_, start: string, end: string) => start + escapeAttribute(encodeEnvironment(record)) + end,
+      ENVIRONMENT_META,
+      (_, start: string, _old: string, end: string) =>
+        start + escapeAttribute(encodeEnvironment(record)) + end,
     )
     .replace(
-      /(<meta http-equiv="Content-Security-Policy" content=")[^"]*(")/,
-      (_, start: string, end: string) =>
-        start + escapeAttribute(contentSecurityPolicy(record, { forMeta: true })) + end,
+      POLICY_META,
+      (_, start: string, _old: string, end: string) => start + escapeAttribute(policy) + end,
     )
     .replace(ANALYTICS_TAG, '')
     .replace('</head>', analytics ? `  ${analytics}\n  </head>` : '</head>');

@@ -10,7 +10,7 @@ export interface RecordRef {
 /** What derived properties may use besides records: texts and settings. */
 export interface ModelContext {
   /** The translated text of a key, placeholders filled. */
-  t(key: string, values?: Record<string, unknown>): string;
+  t(key: string, values?: Readonly<Record<string, string | number>>): string;
   settings: Settings;
 }
 

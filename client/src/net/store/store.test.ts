@@ -3,7 +3,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { Address, Item, Offer, storeModels, User } from '../../../fixtures/store-models';
 import { createTestStore, testSettings } from '../../../fixtures/test-store';
 import { createAdapter, type HttpFailure, type JsonSend } from './adapter';
-import { RecordStore } from './store';
 import { StoreError } from './store-error';
 
 function makeStore(answer?: (method: string, url: string, body?: unknown) => unknown) {

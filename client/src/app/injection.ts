@@ -1,0 +1,25 @@
+// What the start-up sequence hands every screen, and the typed way to take it.
+import { inject, type InjectionKey } from 'vue';
+import type { Translator } from '../i18n/translations';
+import type { Ajax } from '../net/ajax-promise';
+import type { RecordStore } from '../net/store/store';
+import type { Session } from '../session/session';
+import type { EnvironmentRecord } from './page-config';
+
+export const environmentKey: InjectionKey<EnvironmentRecord> = Symbol('environment');
+export const sessionKey: InjectionKey<Session> = Symbol('session');
+export const storeKey: InjectionKey<RecordStore> = Symbol('store');
+export const translatorKey: InjectionKey<Translator> = Symbol('translator');
+export const ajaxKey: InjectionKey<Ajax> = Symbol('ajax');
+
+function required<T>(key: InjectionKey<T>): T {
+  const value = inject(key);
+  if (value === undefined) throw new Error(`Nothing provides ${String(key.description)}`);
+  return value;
+}
+
+export const useEnvironment = () => required(environmentKey);
+export const useSession = () => required(sessionKey);
+export const useStore = () => required(storeKey);
+export const useTranslator = () => required(translatorKey);
+export const useAjax = () => required(ajaxKey);

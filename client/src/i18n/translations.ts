@@ -1,0 +1,161 @@
+import dayjs from 'dayjs';
+import i18next from 'i18next';
+import type { Language } from './language';
+
+/** A translation table: texts and groups of further entries; a name may hold dots. */
+export interface TranslationTable {
+  readonly [name: string]: string | TranslationTable;
+}
+
+/** The shape of another language's table: exactly the same entries, each a text of its own. */
+export type SameKeys<T> = {
+  readonly [K in keyof T]: T[K] extends string ? string : SameKeys<T[K]>;
+};
+
+type Group = { [name: string]: string | Group };
+
+/** Values filled into `{{name}}` placeholders; `count` also picks the plural form. */
+export type TranslationValues = Readonly<Record<string, string | number>>;
+
+export interface TranslateOptions {
+  /**
+   * Insert the values as given instead of escaped for markup. Only for values that are trusted
+   * markup themselves, or for results that never reach the page as markup (attributes, native
+   * dialogs, the action sheet).
+   */
+  rawValues?: boolean;
+}
+
+export interface Translator {
+  readonly locale: Language;
+  /** The text of `key` as markup, its placeholders filled; a key in no table gives the key. */
+  readonly t: (key: string, values?: TranslationValues, options?: TranslateOptions) => string;
+  /** The same lookup as plain text, for text nodes, attributes and native dialogs. */
+  readonly text: (key: string, values?: TranslationValues) => string;
+}
+
+export interface TranslatorOptions {
+  /** Outside "production" a lookup of an unknown key is reported through `warn`. */
+  environment: string;
+  warn?: (message: string) => void;
+}
+
+/** The nested form: every dotted entry name becomes a path of groups. */
+function nest(table: TranslationTable, into: Group = {}, path = ''): Group {
+  for (const [name, entry] of Object.entries(table)) {
+    const names = name.split('.');
+    const last = names.pop() ?? name;
+    let group = into;
+    let at = path;
+    for (const part of names) {
+      at = at ? `${at}.${part}` : part;
+      const next = group[part] ?? {};
+      if (typeof next === 'string')
+        throw new Error(`Translation key "${at}" is both a text and a group`);
+      group[part] = next;
+      group = next;
+    }
+    const key = at ? `${at}.${last}` : last;
+    const existing = group[last];
+    if (typeof entry === 'string') {
+      if (existing !== undefined) throw new Error(`Translation key "${key}" is written twice`);
+      group[last] = entry;
+    } else {
+      if (typeof existing === 'string')
+        throw new Error(`Translation key "${key}" is both a text and a group`);
+      group[last] = nest(entry, existing ?? {}, key);
+    }
+  }
+  return into;
+}
+
+/** Deep merge where `over` wins per full key; both operands are already nested. */
+function mergeInto(base: Group, over: Group): Group {
+  const merged: Group = { ...base };
+  for (const [name, entry] of Object.entries(over)) {
+    const below = merged[name];
+    merged[name] =
+      typeof entry === 'string' || below === undefined || typeof below === 'string'
+        ? entry
+        : mergeInto(below, entry);
+  }
+  return merged;
+}
+
+/** A language's table: the app's own texts merged deeply over the shared ones. */
+export function mergeTables(shared: TranslationTable, own: TranslationTable): TranslationTable {
+  return mergeInto(nest(shared), nest(own));
+}
+
+/**
+ * Plural groups are written `{ one, other }` as the tables have them: with "." as i18next's plural
+ * separator, `key` with a `count` resolves to `key.one` or `key.other` by the language's CLDR
+ * rule. Chinese has only "other", so a Chinese `one` entry is never chosen and "other" shows the
+ * count ("1 件物品").
+ */
+export function createTranslator(
+  locale: Language,
+  table: TranslationTable,
+  { environment, warn = console.warn }: TranslatorOptions,
+): Translator {
+  const instance = i18next.createInstance();
+  void instance.init({
+    lng: locale,
+    lowerCaseLng: true,
+    load: 'currentOnly',
+    fallbackLng: false,
+    resources: { [locale]: { translation: table } },
+    initAsync: false,
+    keySeparator: '.',
+    nsSeparator: false,
+    pluralSeparator: '.',
+    returnNull: false,
+    interpolation: { escapeValue: true },
+  });
+  const reportMissing = environment !== 'production';
+
+  const t: Translator['t'] = (key, values = {}, options = {}) => {
+    // Values travel in `replace` so that a placeholder named like an i18next option
+    // (`lng`, `context`, `ns` ...) is filled instead of changing the lookup.
+    const lookup = {
+      replace: values,
+      ...(typeof values.count === 'number' ? { count: values.count } : {}),
+      interpolation: { escapeValue: !options.rawValues },
+    };
+    if (!instance.exists(key, lookup)) {
+      if (reportMissing) warn(`Missing translation "${key}" (${locale})`);
+      return key;
+    }
+    return instance.t(key, lookup);
+  };
+
+  return { locale, t, text: (key, values) => t(key, values, { rawValues: true }) };
+}
+
+const loaders: Record<Language, () => Promise<TranslationTable>> = {
+  en: async () => {
+    const [shared, own] = await Promise.all([import('./shared/en'), import('./en')]);
+    return mergeTables(shared.default, own.default);
+  },
+  'zh-tw': async () => {
+    const [shared, own] = await Promise.all([
+      import('./shared/zh-tw'),
+      import('./zh-tw'),
+      import('dayjs/locale/zh-tw'), // registers the date locale with dayjs
+    ]);
+    return mergeTables(shared.default, own.default);
+  },
+};
+
+/**
+ * Loads only this language's tables (each a chunk of its own) and switches the date library to
+ * the language, so dates and texts always agree.
+ */
+export async function loadLanguage(
+  language: Language,
+  options: TranslatorOptions,
+): Promise<Translator> {
+  const table = await loaders[language]();
+  dayjs.locale(language);
+  return createTranslator(language, table, options);
+}

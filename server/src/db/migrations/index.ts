@@ -1,0 +1,5 @@
+import type { Migration } from '../migrate';
+import { referenceData } from './001-reference-data';
+
+/** Every migration, in version order; a new one is appended, never edited once released. */
+export const migrations: readonly Migration[] = [referenceData];

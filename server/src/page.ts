@@ -1,0 +1,90 @@
+// Serves the built client. The page carries the environment record of this server's deployment,
+// so one build runs against whatever address the server is given.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import {
+  contentSecurityPolicy,
+  readPageRecord,
+  renderPage,
+  withDeployment,
+  type DeploymentValues,
+  type EnvironmentRecord,
+} from '../../client/src/app/page-config';
+import { sendNotFound } from './api/errors';
+
+export interface Page {
+  html: string;
+  record: EnvironmentRecord;
+  /** The full policy, sent as a header; the page's own meta entry holds the meta form. */
+  csp: string;
+}
+
+export const CLIENT_NOT_BUILT =
+  'The web client has not been built yet. Run `npm run build -w client`, then restart the server.';
+
+/** Paths of the server's services: neither files nor the page. */
+const SERVICE_PATHS = ['/api', '/image-host', '/socket.io', '/dev'];
+/** Hashed build output; a missing asset is a 404, not a page for the browser to run as script. */
+const ASSETS = '/assets';
+
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Lays `deployment` over the build's record in the page and writes the matching policy. */
+export function rewritePage(html: string, deployment: DeploymentValues): Page {
+  const record = withDeployment(readPageRecord(html), deployment);
+  return { html: renderPage(html, record), record, csp: contentSecurityPolicy(record) };
+}
+
+function isUnder(pathname: string, prefix: string): boolean {
+  return pathname === prefix || pathname.startsWith(`${prefix}/`);
+}
+
+const isServicePath = (pathname: string) => SERVICE_PATHS.some((p) => isUnder(pathname, p));
+
+export interface ClientOptions {
+  clientDir: string;
+  deployment: DeploymentValues;
+}
+
+/**
+ * Static files of the build, and the page for every other GET outside the service paths. Also
+ * the server's one not-found handler. The page is read and rewritten once, here.
+ */
+export function serveClient(app: FastifyInstance, { clientDir, deployment }: ClientOptions): void {
+  const indexFile = path.join(clientDir, 'index.html');
+  const page = existsSync(indexFile)
+    ? rewritePage(readFileSync(indexFile, 'utf8'), deployment)
+    : undefined;
+
+  if (page) {
+    const assets = path.join(clientDir, ASSETS) + path.sep;
+    app.register(fastifyStatic, {
+      root: clientDir,
+      index: false,
+      // The raw page would carry the build's record, not this server's; "/" is the page too.
+      allowedPath: (pathname) =>
+        pathname !== '/' && pathname !== '/index.html' && !isServicePath(pathname),
+      setHeaders: (reply, filePath) => {
+        if (filePath.startsWith(assets)) reply.header('Cache-Control', IMMUTABLE);
+      },
+    });
+  } else {
+    app.log.warn(`No built client in ${clientDir}; serving the API only. ${CLIENT_NOT_BUILT}`);
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0] ?? '/';
+    const wantsPage = request.method === 'GET' || request.method === 'HEAD';
+    if (!wantsPage || isServicePath(pathname) || isUnder(pathname, ASSETS)) {
+      return sendNotFound(reply);
+    }
+    if (!page) return reply.code(503).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);
+    return reply
+      .code(200)
+      .type('text/html; charset=utf-8')
+      .headers({ 'Content-Security-Policy': page.csp, 'Cache-Control': 'no-cache' })
+      .send(page.html);
+  });
+}

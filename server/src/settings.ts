@@ -1,0 +1,125 @@
+// The server's settings, read from environment variables and validated once at start.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
+import { defaultDeployment, type DeploymentValues } from '../../client/src/app/page-config';
+
+export const MEMORY_DATABASE = ':memory:';
+
+export interface ServerSettings {
+  PORT: number;
+  HOST: string;
+  /** Folder of the database file, or ":memory:" for a database that lives as long as the process. */
+  DATA_DIR: string;
+  /** Origin browsers use to reach this server, without a trailing "/". */
+  PUBLIC_URL: string;
+  /** Folder of the built web client. */
+  CLIENT_DIR: string;
+  LOG_LEVEL: LogLevel;
+  NODE_ENV: string;
+  /** Origins allowed to call the API from another origin. */
+  CORS_ORIGINS: string[];
+  /** Values written into the page's environment record. */
+  deployment: DeploymentValues;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+export class SettingsError extends Error {}
+
+const BUILT_CLIENT = fileURLToPath(new URL('../../client/dist', import.meta.url));
+
+const httpUrl = z.url({ protocol: /^https?$/ });
+
+const origin = httpUrl.refine(
+  (value) => new URL(value).pathname === '/' && !new URL(value).search,
+  {
+    message: 'must be an origin (scheme, host and port only)',
+  },
+);
+
+const base = z.object({
+  PORT: z.coerce.number().int().min(1).max(65535).default(4200),
+  HOST: z.string().min(1).default('127.0.0.1'),
+  DATA_DIR: z.string().min(1).default('./data'),
+  PUBLIC_URL: origin.optional(),
+  CLIENT_DIR: z.string().min(1).optional(),
+  LOG_LEVEL: z.enum(LOG_LEVELS).default('info'),
+  NODE_ENV: z.string().default('development'),
+  CORS_ORIGINS: z.string().optional(),
+});
+
+// Every deployment value can be set by a variable of the same name; `satisfies` keeps this list
+// in step with the client's DeploymentValues.
+const deploymentVariables = {
+  environment: z.string().min(1),
+  staging: z.stringbool(),
+  API_HOST_URL: origin,
+  SOCKET_WEBSERVICE_URL: httpUrl,
+  CLOUD_NAME: z.string().min(1),
+  CLOUD_API_KEY: z.coerce.number().int().positive(),
+  CLOUD_URL: httpUrl,
+  IMAGE_PATH: httpUrl,
+  ERROR_COLLECTOR_URL: z.union([z.literal(''), httpUrl]),
+  APPLE_APP_ID: z.string(),
+  IOS_APP_ID: z.string(),
+  ANDROID_APP_ID: z.string(),
+  ANDROID_APP_URL: httpUrl,
+  GOGOVAN_CONTACT: z.string(),
+  WESTMARROW_CONTACT: z.string(),
+  GMAP_URL: httpUrl,
+  CONTACT_EMAIL: z.string(),
+  FCM_SENDER_ID: z.string(),
+  ANALYTICS_PROPERTY_ID: z.string(),
+} satisfies { [K in keyof DeploymentValues]: z.ZodType<DeploymentValues[K]> };
+
+const deploymentSchema = z.object(
+  Object.fromEntries(
+    Object.entries(deploymentVariables).map(([name, schema]) => [name, schema.optional()]),
+  ) as { [K in keyof typeof deploymentVariables]: z.ZodOptional<(typeof deploymentVariables)[K]> },
+);
+
+function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
+  const result = schema.safeParse(input);
+  if (!result.success)
+    throw new SettingsError(`Invalid settings:\n${z.prettifyError(result.error)}`);
+  return result.data;
+}
+
+function withoutUndefined<T extends object>(values: T): Partial<T> {
+  return Object.fromEntries(
+    Object.entries(values).filter(([, v]) => v !== undefined),
+  ) as Partial<T>;
+}
+
+/** Reads the settings from `env`; relative folders resolve against `cwd`. Throws SettingsError. */
+export function loadSettings(
+  env: NodeJS.ProcessEnv = process.env,
+  cwd = process.cwd(),
+): ServerSettings {
+  const values = parse(base, env);
+  const publicUrl = new URL(values.PUBLIC_URL ?? `http://localhost:${values.PORT}`).origin;
+  const deployment: DeploymentValues = {
+    ...defaultDeployment(publicUrl),
+    ...withoutUndefined(parse(deploymentSchema, env)),
+  };
+  const corsOrigins = values.CORS_ORIGINS
+    ? parse(
+        z.array(origin),
+        values.CORS_ORIGINS.split(',').map((o) => o.trim()),
+      )
+    : [publicUrl];
+  return {
+    PORT: values.PORT,
+    HOST: values.HOST,
+    DATA_DIR:
+      values.DATA_DIR === MEMORY_DATABASE ? MEMORY_DATABASE : path.resolve(cwd, values.DATA_DIR),
+    PUBLIC_URL: publicUrl,
+    CLIENT_DIR: values.CLIENT_DIR ? path.resolve(cwd, values.CLIENT_DIR) : BUILT_CLIENT,
+    LOG_LEVEL: values.LOG_LEVEL,
+    NODE_ENV: values.NODE_ENV,
+    CORS_ORIGINS: corsOrigins.map((o) => new URL(o).origin),
+    deployment,
+  };
+}
