@@ -41,6 +41,9 @@ export default tseslint.config(
   {
     // A test that reaches past a missing value fails on the spot, which is what a test wants.
     files: ['**/*.test.ts', '**/bench/**', '**/fixtures/**'],
-    rules: { '@typescript-eslint/no-non-null-assertion': 'off' },
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      'vue/one-component-per-file': 'off',
+    },
   },
 );
