@@ -10,17 +10,16 @@ export interface LanguageSession {
 /**
  * The language of this start: an `ln` query parameter is stored for the next start ("zh-tw",
  * anything else English), then the stored language applies; none, or an unknown one, is English.
- * The result is stored as well, since requests send the session's language as Accept-Language.
+ * Without `ln` nothing is stored, so requests say "null" until a language is chosen, and the
+ * server answers those in English.
  */
 export function chooseLanguage(
   query: URLSearchParams | Readonly<Record<string, string>>,
   session: LanguageSession,
 ): Language {
   const ln = query instanceof URLSearchParams ? query.get('ln') : query.ln;
-  const wanted = ln ?? session.language;
-  const language = wanted === 'zh-tw' ? 'zh-tw' : 'en';
-  session.language = language;
-  return language;
+  if (ln != null) session.language = ln === 'zh-tw' ? 'zh-tw' : 'en';
+  return session.language === 'zh-tw' ? 'zh-tw' : 'en';
 }
 
 /**

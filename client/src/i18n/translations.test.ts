@@ -85,15 +85,15 @@ describe('lookup', () => {
 
 describe('language rule', () => {
   it.each([
-    ['ln zh-tw', { ln: 'zh-tw' }, null, 'zh-tw'],
-    ['ln anything else', { ln: 'fr' }, 'zh-tw', 'en'],
-    ['stored language', {}, 'zh-tw', 'zh-tw'],
-    ['nothing', {}, null, 'en'],
-    ['an unknown stored value', {}, 'xx', 'en'],
-  ])('%s', (_, query: Record<string, string>, stored: string | null, expected) => {
+    ['ln zh-tw', { ln: 'zh-tw' }, null, 'zh-tw', 'zh-tw'],
+    ['ln anything else', { ln: 'fr' }, 'zh-tw', 'en', 'en'],
+    ['stored language', {}, 'zh-tw', 'zh-tw', 'zh-tw'],
+    ['nothing', {}, null, 'en', null],
+    ['an unknown stored value', {}, 'xx', 'en', 'xx'],
+  ])('%s', (_, query: Record<string, string>, stored: string | null, expected, kept) => {
     const session = { language: stored };
     expect(chooseLanguage(new URLSearchParams(query), session)).toBe(expected);
-    expect(session.language).toBe(expected);
+    expect(session.language).toBe(kept);
   });
 
   it('stores the chosen language and reloads, even when it is the current one', () => {
