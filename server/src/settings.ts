@@ -70,6 +70,8 @@ const deploymentVariables = {
   WESTMARROW_CONTACT: z.string(),
   GMAP_URL: httpUrl,
   CONTACT_EMAIL: z.string(),
+  SUPPORT_DV_URL: httpUrl,
+  SUPPORT_DV_URL_ZH: httpUrl,
   FCM_SENDER_ID: z.string(),
   ANALYTICS_PROPERTY_ID: z.string(),
 } satisfies { [K in keyof DeploymentValues]: z.ZodType<DeploymentValues[K]> };

@@ -22,6 +22,9 @@ export interface Settings {
   WESTMARROW_CONTACT: string;
   GMAP_URL: string;
   CONTACT_EMAIL: string;
+  /** The charity's donate-funds page, in English and in Chinese. */
+  SUPPORT_DV_URL: string;
+  SUPPORT_DV_URL_ZH: string;
   NAMESPACE: string;
   API_HOST_URL: string;
   SERVER_PATH: string;
@@ -69,6 +72,8 @@ export interface DeploymentValues {
   WESTMARROW_CONTACT: string;
   GMAP_URL: string;
   CONTACT_EMAIL: string;
+  SUPPORT_DV_URL: string;
+  SUPPORT_DV_URL_ZH: string;
   FCM_SENDER_ID: string;
   ANALYTICS_PROPERTY_ID: string;
 }
@@ -95,6 +100,8 @@ export function defaultDeployment(origin = LOCAL_SERVER): DeploymentValues {
     WESTMARROW_CONTACT: '2696 3638',
     GMAP_URL: 'https://maps.google.com/?q=22.3193,114.1694',
     CONTACT_EMAIL: 'donations@westmarrow.example',
+    SUPPORT_DV_URL: 'https://www.westmarrow.example/en/donate',
+    SUPPORT_DV_URL_ZH: 'https://www.westmarrow.example/zh-hk/donate',
     FCM_SENDER_ID: '123456789012',
     ANALYTICS_PROPERTY_ID: '',
   };
@@ -142,6 +149,8 @@ export function buildEnvironmentRecord(
       WESTMARROW_CONTACT: deployment.WESTMARROW_CONTACT,
       GMAP_URL: deployment.GMAP_URL,
       CONTACT_EMAIL: deployment.CONTACT_EMAIL,
+      SUPPORT_DV_URL: deployment.SUPPORT_DV_URL,
+      SUPPORT_DV_URL_ZH: deployment.SUPPORT_DV_URL_ZH,
       NAMESPACE: namespace,
       API_HOST_URL: deployment.API_HOST_URL,
       SERVER_PATH: `${deployment.API_HOST_URL}/${namespace}`,
