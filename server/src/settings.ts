@@ -32,12 +32,16 @@ const BUILT_CLIENT = fileURLToPath(new URL('../../client/dist', import.meta.url)
 
 const httpUrl = z.url({ protocol: /^https?$/ });
 
-const origin = httpUrl.refine(
-  (value) => new URL(value).pathname === '/' && !new URL(value).search,
-  {
-    message: 'must be an origin (scheme, host and port only)',
-  },
-);
+// Zod runs this check even after the URL check failed, so it must not assume a parsable URL.
+const isOrigin = (value: string) => {
+  if (!URL.canParse(value)) return false;
+  const url = new URL(value);
+  return url.pathname === '/' && !url.search && !url.hash;
+};
+
+const origin = httpUrl.refine(isOrigin, {
+  message: 'must be an origin (scheme, host and port only)',
+});
 
 const base = z.object({
   PORT: z.coerce.number().int().min(1).max(65535).default(4200),
@@ -70,6 +74,8 @@ const deploymentVariables = {
   WESTMARROW_CONTACT: z.string(),
   GMAP_URL: httpUrl,
   CONTACT_EMAIL: z.string(),
+  PRIVACY_EMAIL: z.string(),
+  PRIVACY_POLICY_URL: httpUrl,
   SUPPORT_DV_URL: httpUrl,
   SUPPORT_DV_URL_ZH: httpUrl,
   FCM_SENDER_ID: z.string(),
@@ -107,10 +113,9 @@ export function loadSettings(
     ...withoutUndefined(parse(deploymentSchema, env)),
   };
   const corsOrigins = values.CORS_ORIGINS
-    ? parse(
-        z.array(origin),
-        values.CORS_ORIGINS.split(',').map((o) => o.trim()),
-      )
+    ? parse(z.object({ CORS_ORIGINS: z.array(origin) }), {
+        CORS_ORIGINS: values.CORS_ORIGINS.split(',').map((o) => o.trim()),
+      }).CORS_ORIGINS
     : [publicUrl];
   return {
     PORT: values.PORT,
