@@ -6,6 +6,28 @@ const en = {
   not_now: 'Not Now',
   socket_offline_error: 'Attempting to connect...',
 
+  // Offer status lines and the van, collection and drop-off texts of the offer screens.
+  'offers.index.complete_offer': 'Complete this Offer',
+  'offers.index.awaiting_review': 'Awaiting review',
+  'offers.index.in_review': 'In review',
+  'offers.index.arrange_transport': 'Please arrange transport',
+  'offers.index.closed': 'Closed',
+  'offers.index.receiving': 'Receiving',
+  'offers.index.received': 'Received',
+  'offers.index.inactive': 'Inactive: you can re-submit this offer.',
+  'offers.index.cancelled': 'Cancelled',
+  'offers.index.drop_off': 'You will deliver to Westmarrow',
+  'offers.index.alternate': 'Westmarrow collection booked',
+  'offers.index.van_booked': 'Van booked',
+  'offers.index.van_confirmed': 'Van confirmed',
+  'offers.index.picked_up': 'Picked up',
+  'offers.index.van_cancelled': 'Van booking cancelled',
+  'offer.offer_details.is_collection': 'Collection',
+  'offer.offer_details.is_drop_off': 'Drop-off',
+  'offer.offer_details.is_gogovan_order': 'Van ordered',
+  'offer.offer_details.is_gogovan_confirm': 'Van confirmed',
+  'offer.offer_details.driver_completed': 'Driver completed',
+
   item: {
     cancelled_status:
       'The offer this item belongs to has been cancelled by {{firstName}} {{lastName}} on',

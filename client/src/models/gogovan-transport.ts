@@ -6,4 +6,9 @@ export class GogovanTransport extends Model {
   static override schema = { name: attr('string'), disabled: attr('boolean') };
   declare name: string;
   declare disabled: boolean;
+
+  /** Identifies the vehicle choice on the van booking screen. */
+  get specialId(): string {
+    return `${this.id}_ggv`;
+  }
 }

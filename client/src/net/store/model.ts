@@ -18,6 +18,7 @@ export interface ModelContext {
 export interface RecordResolver {
   readonly context: ModelContext;
   peekRecord(type: string, id: string): Model | undefined;
+  peekAll(type: string): readonly Model[];
   hasManyMembers(record: Model, name: string, def: HasManyDef): Model[];
   setBelongsTo(record: Model, name: string, value: Model | null): void;
 }
