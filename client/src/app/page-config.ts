@@ -22,6 +22,9 @@ export interface Settings {
   WESTMARROW_CONTACT: string;
   GMAP_URL: string;
   CONTACT_EMAIL: string;
+  /** The charity's privacy office: its mail address and its privacy-policy page. */
+  PRIVACY_EMAIL: string;
+  PRIVACY_POLICY_URL: string;
   /** The charity's donate-funds page, in English and in Chinese. */
   SUPPORT_DV_URL: string;
   SUPPORT_DV_URL_ZH: string;
@@ -72,6 +75,8 @@ export interface DeploymentValues {
   WESTMARROW_CONTACT: string;
   GMAP_URL: string;
   CONTACT_EMAIL: string;
+  PRIVACY_EMAIL: string;
+  PRIVACY_POLICY_URL: string;
   SUPPORT_DV_URL: string;
   SUPPORT_DV_URL_ZH: string;
   FCM_SENDER_ID: string;
@@ -100,6 +105,8 @@ export function defaultDeployment(origin = LOCAL_SERVER): DeploymentValues {
     WESTMARROW_CONTACT: '2696 3638',
     GMAP_URL: 'https://maps.google.com/?q=22.3193,114.1694',
     CONTACT_EMAIL: 'donations@westmarrow.example',
+    PRIVACY_EMAIL: 'privacy@westmarrow.example',
+    PRIVACY_POLICY_URL: 'https://www.westmarrow.example/privacy',
     SUPPORT_DV_URL: 'https://www.westmarrow.example/en/donate',
     SUPPORT_DV_URL_ZH: 'https://www.westmarrow.example/zh-hk/donate',
     FCM_SENDER_ID: '123456789012',
@@ -149,6 +156,8 @@ export function buildEnvironmentRecord(
       WESTMARROW_CONTACT: deployment.WESTMARROW_CONTACT,
       GMAP_URL: deployment.GMAP_URL,
       CONTACT_EMAIL: deployment.CONTACT_EMAIL,
+      PRIVACY_EMAIL: deployment.PRIVACY_EMAIL,
+      PRIVACY_POLICY_URL: deployment.PRIVACY_POLICY_URL,
       SUPPORT_DV_URL: deployment.SUPPORT_DV_URL,
       SUPPORT_DV_URL_ZH: deployment.SUPPORT_DV_URL_ZH,
       NAMESPACE: namespace,
