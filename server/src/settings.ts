@@ -76,8 +76,6 @@ const deploymentVariables = {
   CONTACT_EMAIL: z.string(),
   PRIVACY_EMAIL: z.string(),
   PRIVACY_POLICY_URL: httpUrl,
-  PRIVACY_EMAIL: z.string(),
-  PRIVACY_POLICY_URL: httpUrl,
   SUPPORT_DV_URL: httpUrl,
   SUPPORT_DV_URL_ZH: httpUrl,
   FCM_SENDER_ID: z.string(),
