@@ -1,0 +1,17 @@
+import { DAY_MS, readDate } from './read-date';
+
+/**
+ * A message's time in a list: the time of day on its first day, the weekday for the next six,
+ * then day and month. Dates ahead of the clock count as the first day.
+ */
+export function messageTime(
+  date: Date | string | null | undefined,
+  now: Date = new Date(),
+): string {
+  const moment = readDate(date);
+  if (!moment) return '';
+  const days = Math.floor((now.getTime() - moment.valueOf()) / DAY_MS);
+  if (days < 1) return moment.format('HH:mm');
+  if (days < 7) return moment.format('dddd');
+  return moment.format('DD.MM');
+}
