@@ -7,6 +7,7 @@ const en = {
 
   not_found: 'Sorry, this page does not exist.',
 
+  back: 'Back',
   index: {
     title: 'Welcome to Dovalune',
   },
@@ -38,6 +39,106 @@ const en = {
   offer_log: {
     donor_called: '{{name}} called the donor',
     call_accepted: '{{name}} accepted the call',
+  },
+
+  go_to_top: 'Back to top',
+
+  // The terms of use. Texts that end in ":" are followed on screen by a link or a mail address.
+  terms: {
+    title: 'Terms of Use',
+    info: 'Dovalune is a service run by the Westmarrow charity through which people in Hong Kong can give second-hand goods they no longer need to people who need them. These terms of use set out the rules for using the Dovalune app and website (the "service"). Please read them carefully before you register or make an offer.',
+    agreement: {
+      title: 'Agreement to these terms',
+      intro: 'By registering for or using the service, you agree that:',
+      point1:
+        'you have read, understood and accept these terms of use and our Personal Information Collection Statement;',
+      point2:
+        'you are at least 18 years old, or you use the service with the consent and under the supervision of a parent or guardian;',
+      point3:
+        'the information you give us, including your name, mobile number and address, is true and up to date;',
+      point4:
+        'you own the goods you offer, or have the permission of their owner to give them away;',
+      point5:
+        'Westmarrow may accept or decline any item at its discretion, and an item accepted during review may still be declined if it does not match its description or photos;',
+      point6:
+        'once handed over, your goods become the property of Westmarrow, which may give them to people in need, pass them to partner organisations or, where you have agreed, sell them to raise funds for its charitable work.',
+    },
+    changes: {
+      title: 'Changes to these terms',
+      text1:
+        'We may update these terms from time to time, for example when we add features to the service or when the law changes. The updated terms will be published on this page, and where a change is significant we will tell you in the app before it takes effect.',
+      text2:
+        'If you continue to use the service after a change takes effect, you accept the updated terms. If you do not agree with them, please stop using the service; you may ask us to close your account at any time.',
+      contact: 'If you have a question about a change, please write to us at:',
+    },
+    account: {
+      title: 'Your account',
+      text1:
+        'You sign in with your Hong Kong mobile number and a one-time PIN that we send to it by SMS. Keep your phone and your PINs to yourself: anyone who can read your messages could sign in as you. You are responsible for what is done through your account.',
+      text2:
+        'If you change your mobile number or believe that someone else has used your account, please contact us at once. We may suspend or close an account that is used to break these terms, to mislead our staff or to harm others.',
+    },
+    privacy: {
+      title: 'Your privacy',
+      text: 'We collect only the personal information we need to run the service: to review your offers, to talk with you about your items and to arrange their transport. We handle it in accordance with the Personal Data (Privacy) Ordinance of Hong Kong.',
+      pics: 'To find out what we collect, why we collect it and with whom we may share it, please read:',
+      pics_link: 'our Personal Information Collection Statement',
+      policy:
+        "The charity's privacy policy, which applies to all of its services, is published on its website:",
+      policy_link: 'Westmarrow privacy policy',
+    },
+    intellectual_property: {
+      title: 'Intellectual property',
+      text1:
+        'The service, including its name, logo, design, software and texts, belongs to Westmarrow or to those who have licensed it to Westmarrow. You may use it only to donate goods and to follow your donations; you may not copy, modify, sell or take apart any part of it.',
+      text2:
+        'You keep the rights in the photos and descriptions you upload. By uploading them you allow Westmarrow, free of charge, to store, copy, resize and show them in order to review, collect, sort and distribute your goods, and, without naming you, to use them in materials that describe its work.',
+    },
+    content: {
+      title: 'Photos, descriptions and messages',
+      intro:
+        'You are responsible for everything you upload or write in the service. You agree not to upload or send anything that:',
+      point1: 'is false or misleading about the goods you offer;',
+      point2:
+        'shows or names other people without their permission, or reveals their personal information;',
+      point3: 'is offensive, threatening, abusive, obscene or discriminatory;',
+      point4: "infringes anyone's copyright, trade mark or other rights;",
+      point5: 'contains advertising, spam, links to other sites or harmful software;',
+      point6:
+        'offers goods that are illegal, stolen, counterfeit, dangerous or recalled, or that may not be given away under the law of Hong Kong.',
+      after: 'We may remove any content that breaks these rules and decline the items concerned.',
+    },
+    warranty: {
+      title: 'No warranty',
+      text1:
+        'We work to keep the service running and accurate, but we provide it "as is" and "as available". We do not promise that it will always be available, free of errors or suitable for any particular purpose, or that every offer will be accepted or collected on a particular day.',
+      text2:
+        'Van hire booked through the service is provided by an independent transport company. That company, not Westmarrow, is responsible for its vehicles, drivers and charges, under its own terms.',
+    },
+    liability: {
+      title: 'Limitation of liability',
+      text1:
+        'To the extent permitted by law, Westmarrow, its staff and its volunteers are not liable for any loss or damage arising from your use of the service or from your inability to use it, including loss of data, damage to goods before they are handed over, and delays in review, collection or delivery.',
+      text2:
+        'Nothing in these terms limits any liability that cannot be limited under the law of Hong Kong, such as liability for death or personal injury caused by negligence.',
+    },
+    children: {
+      title: 'Our policy towards children',
+      text: 'The service is meant for adults. Children under 18 may use it only with the consent and under the supervision of a parent or guardian, who accepts these terms on their behalf. We do not knowingly collect personal information from children under 13; if you believe that a child has given us such information, please contact us and we will delete it.',
+    },
+    general: {
+      title: 'General',
+      text1:
+        'These terms are governed by the law of the Hong Kong Special Administrative Region, and the courts of Hong Kong have non-exclusive jurisdiction over any dispute arising from them.',
+      text2:
+        'If any part of these terms is found to be invalid, the rest remains in force. If we do not enforce a term straight away, we may still enforce it later.',
+      text3:
+        'These terms are available in English and in Chinese. If the two versions differ, the English version prevails.',
+    },
+    contact: {
+      title: 'Contact us',
+      text: 'If you have any question about these terms or about the service, please email us at:',
+    },
   },
 
   // Relative times: a bare count followed by the unit ("5m").
