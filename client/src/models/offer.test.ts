@@ -329,6 +329,14 @@ describe('messages of an offer', () => {
     expect(offer.lastMessage?.id).toBe('3');
   });
 
+  it('tells item messages by their key, even before their item is loaded', () => {
+    const offer = offerWith(
+      {},
+      { messages: [message(1, { state: 'unread', item_id: 99 }), message(2, { state: 'unread' })] },
+    );
+    expect(offer.unreadOfferMessages.map((m) => m.id)).toEqual(['2']);
+  });
+
   it.each([
     ['draft', false],
     ['submitted', true],
@@ -381,6 +389,16 @@ describe('messages of an offer', () => {
 });
 
 describe('flags that read several records', () => {
+  it('starts a new offer as a draft', () => {
+    const { store } = createTestStore(models);
+    const offer = store.createRecord<Offer>('offer');
+    expect([offer.state, offer.isDraft, offer.statusText]).toEqual([
+      'draft',
+      true,
+      'offers.index.complete_offer',
+    ]);
+  });
+
   it.each([
     { state: 'cancelled', itemState: 'submitted', expected: true },
     { state: 'cancelled', itemState: 'accepted', expected: false },

@@ -87,7 +87,7 @@ const STATUS_BAR_CLASSES: ReadonlyMap<string, string> = new Map([
 export class Offer extends Model {
   static override type = 'offer';
   static override schema = {
-    state: attr('string'),
+    state: attr('string', { defaultValue: 'draft' }),
     state_event: attr('string'),
     saleable: attr('boolean'),
     language: attr('string'),
@@ -389,9 +389,12 @@ export class Offer extends Model {
   get hasUnreadMessages(): boolean {
     return this.unreadMessagesCount > 0;
   }
-  /** The messages about the offer as a whole, not about one item. */
+  /**
+   * The messages about the offer as a whole, told by their item key: a message about an item
+   * that is not loaded yet is still that item's.
+   */
   private get generalMessages(): Message[] {
-    return this.messages.filter((message) => !message.item);
+    return this.messages.filter((message) => message.$belongsTo.item == null);
   }
   get unreadOfferMessages(): Message[] {
     return oldestFirst(this.generalMessages.filter((message) => message.state === 'unread'));
