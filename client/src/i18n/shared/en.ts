@@ -7,6 +7,14 @@ const en = {
 
   not_found: 'Sorry, this page does not exist.',
 
+  okay: 'OK',
+  cancel: 'Cancel',
+  loading: 'Loading...',
+  loading_timeout:
+    'This is taking longer than expected. Press OK to reload the page, or Cancel to keep waiting.',
+  loading_timeout_error: 'The loading overlay timed out after 30 seconds.',
+  full_name: '{{firstName}} {{lastName}}',
+
   back: 'Back',
   index: {
     title: 'Welcome to Dovalune',

@@ -7,6 +7,13 @@ const zhTw = {
 
   not_found: '抱歉，此頁面不存在。',
 
+  okay: '確定',
+  cancel: '取消',
+  loading: '載入中...',
+  loading_timeout: '載入時間比預期長。按確定重新載入頁面，或按取消繼續等待。',
+  loading_timeout_error: '載入畫面在 30 秒後逾時。',
+  full_name: '{{lastName}}{{firstName}}',
+
   back: '返回',
   index: {
     title: '歡迎使用 Dovalune',
