@@ -1,28 +1,95 @@
 // The whole server as one Fastify instance, not yet listening, so tests can `inject` into it.
+import formBody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
+import qs from 'qs';
+import { authRoutes } from './api/auth';
 import { allowCrossOrigin } from './api/cors';
 import { errorHandler } from './api/errors';
 import { referenceRoutes } from './api/reference';
+import { createAccounts } from './auth/accounts';
+import { createPinService } from './auth/pins';
+import { decorateRequireDonor } from './auth/require-donor';
+import { loadServerSecret } from './auth/server-secret';
+import { createTokens } from './auth/tokens';
+import { createAddressRepository } from './db/address-repository';
 import { openDatabase } from './db/database';
+import { createPinRepository } from './db/pin-repository';
 import { createReferenceRepository } from './db/reference-repository';
+import { createUserRepository } from './db/user-repository';
+import { serializeRequest } from './log';
 import { serveClient } from './page';
 import type { ServerSettings } from './settings';
+import { outboxPages } from './sms/dev-pages';
+import { createOutbox } from './sms/outbox';
+import type { SmsSender } from './sms/sms-sender';
+import { createTwilioSender } from './sms/twilio';
 
 export const API_PREFIX = '/api/v1';
 
-export function buildApp(settings: ServerSettings): FastifyInstance {
+export interface AppDependencies {
+  /** Milliseconds since the epoch; tests move it instead of waiting. */
+  now?: () => number;
+  /** What the real SMS provider is reached with. */
+  fetch?: typeof globalThis.fetch;
+  /** Where log lines go instead of standard output. */
+  logStream?: { write(line: string): void };
+}
+
+export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): FastifyInstance {
+  const now = deps.now ?? Date.now;
+  const secret = loadServerSecret(settings.auth.jwtSecret, settings.DATA_DIR);
   const db = openDatabase(settings.DATA_DIR);
   try {
     const app = Fastify({
-      logger: { level: settings.LOG_LEVEL, redact: ['req.headers.authorization'] },
+      logger: {
+        level: settings.LOG_LEVEL,
+        redact: ['req.headers.authorization'],
+        serializers: { req: serializeRequest },
+        ...(deps.logStream ? { stream: deps.logStream } : {}),
+      },
     });
     app.addHook('onClose', (_instance, done) => {
       db.close();
       done();
     });
     app.setErrorHandler(errorHandler);
+    // Bracket names ("user_auth[mobile]") become nested records.
+    app.register(formBody, { parser: (body) => qs.parse(body) });
     allowCrossOrigin(app, '/api/', settings.CORS_ORIGINS);
-    app.register(referenceRoutes, { prefix: API_PREFIX, reference: createReferenceRepository(db) });
+
+    const users = createUserRepository(db);
+    const addresses = createAddressRepository(db);
+    const reference = createReferenceRepository(db);
+    const tokens = createTokens({ secret, lifetime: settings.auth.jwtLifetime, now });
+    decorateRequireDonor(app, { tokens, users });
+
+    let sms: SmsSender;
+    if (settings.sms.provider === 'outbox') {
+      const outbox = createOutbox({ log: app.log, now });
+      app.register(outboxPages, { prefix: '/dev', outbox });
+      sms = outbox;
+    } else {
+      sms = createTwilioSender({ ...settings.sms, ...(deps.fetch ? { fetch: deps.fetch } : {}) });
+    }
+
+    app.register(referenceRoutes, { prefix: API_PREFIX, reference });
+    app.register(authRoutes, {
+      prefix: API_PREFIX,
+      accounts: createAccounts({ db, users, addresses }),
+      users,
+      addresses,
+      reference,
+      pins: createPinService({
+        pins: createPinRepository(db),
+        settings: settings.auth,
+        secret,
+        now,
+      }),
+      tokens,
+      sms,
+      settings: settings.auth,
+      now,
+    });
     serveClient(app, { clientDir: settings.CLIENT_DIR, deployment: settings.deployment });
     return app;
   } catch (error) {

@@ -21,7 +21,28 @@ export interface ServerSettings {
   CORS_ORIGINS: string[];
   /** Values written into the page's environment record. */
   deployment: DeploymentValues;
+  auth: AuthSettings;
+  sms: SmsSettings;
 }
+
+/** Durations in seconds; counts per mobile number unless said otherwise. */
+export interface AuthSettings {
+  /** At least 32 bytes; without one the server keeps a generated secret in DATA_DIR. */
+  jwtSecret: string | undefined;
+  jwtLifetime: number;
+  pinLifetime: number;
+  pinMaxTries: number;
+  /** Matches the client's resend countdown. */
+  pinResendInterval: number;
+  pinSendsPer10Minutes: number;
+  pinSendsPerDay: number;
+  /** Per client address, over every auth endpoint. */
+  requestsPerMinute: number;
+}
+
+export type SmsSettings =
+  | { provider: 'outbox' }
+  | { provider: 'twilio'; accountSid: string; authToken: string; from: string };
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -53,6 +74,58 @@ const base = z.object({
   NODE_ENV: z.string().default('development'),
   CORS_ORIGINS: z.string().optional(),
 });
+
+const count = (fallback: number) => z.coerce.number().int().min(1).default(fallback);
+const seconds = (fallback: number) => z.coerce.number().int().min(0).default(fallback);
+
+const authVariables = z.object({
+  JWT_SECRET: z
+    .string()
+    .refine((value) => Buffer.byteLength(value) >= 32, 'must be at least 32 bytes (256 bits)')
+    .optional(),
+  JWT_LIFETIME: z.coerce
+    .number()
+    .int()
+    .min(60)
+    .default(30 * 24 * 3600),
+  PIN_LIFETIME: z.coerce.number().int().min(1).default(600),
+  PIN_MAX_TRIES: count(5),
+  PIN_RESEND_INTERVAL: seconds(60),
+  PIN_SENDS_PER_10_MINUTES: count(5),
+  PIN_SENDS_PER_DAY: count(10),
+  AUTH_REQUESTS_PER_MINUTE: count(60),
+});
+
+const smsVariables = z.discriminatedUnion('SMS_PROVIDER', [
+  z.object({ SMS_PROVIDER: z.literal('outbox') }),
+  z.object({
+    SMS_PROVIDER: z.literal('twilio'),
+    TWILIO_ACCOUNT_SID: z.string().regex(/^AC[0-9a-f]{32}$/i, 'must be an account SID (AC…)'),
+    TWILIO_AUTH_TOKEN: z.string().min(1),
+    TWILIO_FROM: z.string().min(1),
+  }),
+]);
+
+function smsSettings(env: NodeJS.ProcessEnv, nodeEnv: string): SmsSettings {
+  const values = parse(smsVariables, { ...env, SMS_PROVIDER: env.SMS_PROVIDER || 'outbox' });
+  if (values.SMS_PROVIDER === 'outbox') {
+    // The outbox shows every PIN to whoever can reach the server.
+    if (nodeEnv === 'production') {
+      throw new SettingsError(
+        'Invalid settings:\nThe development SMS outbox shows PINs and cannot run with NODE_ENV ' +
+          '"production"; set SMS_PROVIDER=twilio with TWILIO_ACCOUNT_SID, TWILIO_AUTH_TOKEN ' +
+          'and TWILIO_FROM.',
+      );
+    }
+    return { provider: 'outbox' };
+  }
+  return {
+    provider: 'twilio',
+    accountSid: values.TWILIO_ACCOUNT_SID,
+    authToken: values.TWILIO_AUTH_TOKEN,
+    from: values.TWILIO_FROM,
+  };
+}
 
 // Every deployment value can be set by a variable of the same name; `satisfies` keeps this list
 // in step with the client's DeploymentValues.
@@ -117,6 +190,7 @@ export function loadSettings(
         CORS_ORIGINS: values.CORS_ORIGINS.split(',').map((o) => o.trim()),
       }).CORS_ORIGINS
     : [publicUrl];
+  const auth = parse(authVariables, env);
   return {
     PORT: values.PORT,
     HOST: values.HOST,
@@ -128,5 +202,16 @@ export function loadSettings(
     NODE_ENV: values.NODE_ENV,
     CORS_ORIGINS: corsOrigins.map((o) => new URL(o).origin),
     deployment,
+    auth: {
+      jwtSecret: auth.JWT_SECRET,
+      jwtLifetime: auth.JWT_LIFETIME,
+      pinLifetime: auth.PIN_LIFETIME,
+      pinMaxTries: auth.PIN_MAX_TRIES,
+      pinResendInterval: auth.PIN_RESEND_INTERVAL,
+      pinSendsPer10Minutes: auth.PIN_SENDS_PER_10_MINUTES,
+      pinSendsPerDay: auth.PIN_SENDS_PER_DAY,
+      requestsPerMinute: auth.AUTH_REQUESTS_PER_MINUTE,
+    },
+    sms: smsSettings(env, values.NODE_ENV),
   };
 }

@@ -1,6 +1,7 @@
 // The wire format of records: each type's shape is declared once below, and every answer that
 // carries records is built from these declarations, main records and related ones side by side.
 import { pluralize } from '../../../client/src/net/store/wire-names';
+import type { AddressRow } from '../db/address-repository';
 import type {
   DistrictRow,
   DonorConditionRow,
@@ -9,6 +10,7 @@ import type {
   TerritoryRow,
   WestmarrowTransportRow,
 } from '../db/reference-repository';
+import type { UserRow } from '../db/user-repository';
 
 /**
  * How a row field travels. Rows carry their fields under the wire keys already (snake_case,
@@ -129,4 +131,34 @@ export const version = wireType<VersionRow>('version', {
   whodunnit_name: 'string',
   state: 'string',
   created_at: 'date',
+});
+
+/** Someone on offers and messages; for the signed-in donor, the same person as the profile. */
+export const user = wireType<UserRow>('user', {
+  first_name: 'string',
+  last_name: 'string',
+  mobile: 'string',
+  created_at: 'date',
+  address_id: 'id',
+  user_role_ids: 'ids',
+});
+
+export const userProfile = wireType<UserRow>('user_profile', {
+  first_name: 'string',
+  last_name: 'string',
+  mobile: 'string',
+  donation_amount: 'string',
+  donation_date: 'date',
+  address_id: 'id',
+  user_role_ids: 'ids',
+});
+
+export const address = wireType<AddressRow>('address', {
+  flat: 'string',
+  building: 'string',
+  street: 'string',
+  address_type: 'string',
+  district_id: 'id',
+  addressable_type: 'string',
+  addressable_id: 'id',
 });

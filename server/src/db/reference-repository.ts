@@ -57,7 +57,12 @@ export function createReferenceRepository(db: Database) {
     `SELECT id, territory_id, ${NAME} FROM districts ORDER BY id`,
   );
 
+  const district = db.prepare<{ id: number; language: Language }, DistrictRow>(
+    `SELECT id, territory_id, ${NAME} FROM districts WHERE id = @id`,
+  );
+
   return {
+    district: (id: number, language: Language) => district.get({ id, language }),
     /** The territories with their districts, which always travel together. */
     territoriesWithDistricts(language: Language) {
       const districtRows = districts(language);

@@ -1,5 +1,6 @@
 import type { Migration } from '../migrate';
 import { referenceData } from './001-reference-data';
+import { users } from './002-users';
 
 /** Every migration, in version order; a new one is appended, never edited once released. */
-export const migrations: readonly Migration[] = [referenceData];
+export const migrations: readonly Migration[] = [referenceData, users];

@@ -1,0 +1,337 @@
+import { SignJWT, UnsecuredJWT } from 'jose';
+import { describe, expect, it } from 'vitest';
+import {
+  latestPin,
+  MOBILE,
+  profile,
+  sendPin,
+  signedIn,
+  signUp,
+  verify,
+  wrongPin,
+  type Registration,
+} from '../../fixtures/donor';
+import { testApp, testClock } from '../../fixtures/test-app';
+
+const keyOf = (answer: { json(): unknown }) =>
+  (answer.json() as { otp_auth_key: string }).otp_auth_key;
+
+describe('registration and sign-in', () => {
+  it('registers, exchanges the PIN for a token and the user, and serves the profile', async () => {
+    const app = await testApp();
+    const sent = await signUp(app, { first_name: ' Tai Man ', district_id: 7 });
+    expect(sent.statusCode).toBe(200);
+    const key = keyOf(sent);
+    expect(key).toMatch(/^[\w-]{40,}$/);
+
+    const verified = await verify(app, key, await latestPin(app));
+    expect(verified.statusCode).toBe(200);
+    const { jwt_token, user } = verified.json();
+    expect(jwt_token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+    const address = {
+      id: 1,
+      flat: null,
+      building: null,
+      street: null,
+      address_type: 'profile',
+      district_id: 7,
+      addressable_type: 'User',
+      addressable_id: 1,
+    };
+    expect(user).toEqual({
+      user: {
+        id: 1,
+        first_name: 'Tai Man',
+        last_name: 'Chan',
+        mobile: '91234567',
+        created_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT.*Z$/),
+        address_id: 1,
+        user_role_ids: [],
+      },
+      addresses: [address],
+      districts: [{ id: 7, name: 'Kowloon City', territory_id: 2 }],
+    });
+
+    const answer = await profile(app, `Bearer ${jwt_token}`, { 'accept-language': 'zh-tw' });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({
+      user_profile: {
+        id: 1,
+        first_name: 'Tai Man',
+        last_name: 'Chan',
+        mobile: '91234567',
+        donation_amount: null,
+        donation_date: null,
+        address_id: 1,
+        user_role_ids: [],
+      },
+      addresses: [address],
+      districts: [{ id: 7, name: '九龍城區', territory_id: 2 }],
+    });
+  });
+
+  it('signs a registered donor in again with a new PIN', async () => {
+    const clock = testClock();
+    const app = await testApp({}, { now: clock.now });
+    await signedIn(app);
+    clock.advance(60);
+    const sent = await sendPin(app);
+    expect(sent.statusCode).toBe(200);
+    const verified = await verify(app, keyOf(sent), await latestPin(app));
+    expect(verified.json().user.user.id).toBe(1);
+  });
+
+  it.each<[string, Registration, string]>([
+    ['a short number', { mobile: '+8529123456' }, 'Hong Kong mobile number'],
+    ['a number without the country code', { mobile: '91234567' }, 'Hong Kong mobile number'],
+    ['another country', { mobile: '+8612345678' }, 'Hong Kong mobile number'],
+    ['a blank given name', { first_name: '   ' }, 'given name'],
+    ['a family name over 50 characters', { last_name: 'x'.repeat(51) }, 'family name'],
+    ['a control character in a name', { first_name: 'Tai\u0007Man' }, 'given name'],
+    ['no district', { district_id: null }, 'district'],
+    ['an unknown district', { district_id: 99 }, 'district'],
+    ['a district that is no number', { district_id: '7 OR 1=1' }, 'district'],
+  ])('refuses a registration with %s, saying what to fix', async (_case, form, wording) => {
+    const app = await testApp();
+    const answer = await signUp(app, form);
+    expect(answer.statusCode).toBe(422);
+    const { errors } = answer.json();
+    expect(typeof errors).toBe('string');
+    expect(errors).toContain(wording);
+    // Nothing was created: the number still has no account.
+    expect((await sendPin(app, form.mobile ?? MOBILE)).statusCode).toBe(422);
+  });
+
+  it('refuses a second account for a number, in the donor language, keeping the first', async () => {
+    const app = await testApp();
+    const token = await signedIn(app);
+    const again = await signUp(app, { first_name: 'Siu Ming' });
+    expect(again.statusCode).toBe(422);
+    expect(again.json().errors).toContain('already exists');
+    const zh = await signUp(app, {}, { 'accept-language': 'zh-tw' });
+    expect(zh.json().errors).toBe('此手提電話號碼已經登記，請直接登入。');
+    expect((await profile(app, `Bearer ${token}`)).json().user_profile.first_name).toBe('Tai Man');
+  });
+
+  it.each(['+85298765432', '+8529876543', '98765432', ''])(
+    'refuses to send a PIN to %j, which has no account, marking the number',
+    async (mobile) => {
+      const app = await testApp();
+      await signUp(app);
+      const answer = await sendPin(app, mobile);
+      expect(answer.statusCode).toBe(422);
+      expect(answer.json().errors.mobile).toEqual(expect.any(String));
+    },
+  );
+});
+
+describe('PIN rules', () => {
+  async function pending(env: NodeJS.ProcessEnv = {}) {
+    const clock = testClock();
+    const app = await testApp(env, { now: clock.now });
+    const key = keyOf(await signUp(app));
+    return { app, clock, key, pin: await latestPin(app) };
+  }
+
+  it('takes a wrong PIN with "invalid sms code", and the right one after it', async () => {
+    const { app, key, pin } = await pending();
+    const wrong = await verify(app, key, wrongPin(pin));
+    expect(wrong.statusCode).toBe(422);
+    expect(wrong.json().errors.pin).toContain('invalid sms code');
+    const zh = await verify(app, key, wrongPin(pin), { 'accept-language': 'zh-tw' });
+    expect(zh.json().errors.pin).toBe('驗證碼錯誤，請重新輸入。');
+    expect((await verify(app, key, pin)).statusCode).toBe(200);
+  });
+
+  it('locks the PIN at the fifth wrong try, even against the right one', async () => {
+    const { app, key, pin } = await pending();
+    const answers = [];
+    for (let i = 0; i < 5; i++) answers.push((await verify(app, key, wrongPin(pin))).json());
+    expect(answers.slice(0, 4).every((a) => a.errors.pin.includes('invalid sms code'))).toBe(true);
+    expect(answers[4].errors.pin).toContain('Too many wrong PINs');
+    const right = await verify(app, key, pin);
+    expect(right.statusCode).toBe(422);
+    expect(right.json().errors.pin).toContain('Too many wrong PINs');
+  });
+
+  it('works once', async () => {
+    const { app, key, pin } = await pending();
+    expect((await verify(app, key, pin)).statusCode).toBe(200);
+    const again = await verify(app, key, pin);
+    expect(again.statusCode).toBe(422);
+    expect(again.json().errors.pin).toContain('no longer be used');
+  });
+
+  it.each([
+    [599, 200],
+    [600, 422],
+  ])('after %i seconds answers %i', async (seconds, status) => {
+    const { app, clock, key, pin } = await pending();
+    clock.advance(seconds);
+    const answer = await verify(app, key, pin);
+    expect(answer.statusCode).toBe(status);
+    if (status === 422) expect(answer.json().errors.pin).toContain('expired');
+  });
+
+  it('is replaced by the next send, whose key it does not share', async () => {
+    const { app, clock, key, pin } = await pending();
+    clock.advance(60);
+    const second = keyOf(await sendPin(app));
+    const secondPin = await latestPin(app);
+    expect((await verify(app, key, pin)).statusCode).toBe(422);
+    if (secondPin !== pin) expect((await verify(app, second, pin)).statusCode).toBe(422);
+    expect((await verify(app, second, secondPin)).statusCode).toBe(200);
+  });
+
+  it.each([
+    ['no key', { pin: '1234' }],
+    ['an unknown key', { pin: '1234', otp_auth_key: 'made-up' }],
+    ['the key "null"', { pin: '1234', otp_auth_key: 'null' }],
+  ])('refuses %s with errors.pin', async (_case, body) => {
+    const { app } = await pending();
+    const { postForm } = await import('../../fixtures/donor');
+    const answer = await postForm(app, '/auth/verify', body);
+    expect(answer.statusCode).toBe(422);
+    expect(answer.json().errors.pin).toEqual(expect.any(String));
+  });
+
+  it('lets a number have a new PIN only 60 seconds after the last', async () => {
+    const { app, clock } = await pending();
+    const early = await sendPin(app);
+    expect(early.statusCode).toBe(429);
+    expect(early.headers['retry-after']).toBe('60');
+    expect(early.json().errors.mobile).toContain('60 seconds');
+    clock.advance(59);
+    expect((await sendPin(app)).headers['retry-after']).toBe('1');
+    clock.advance(1);
+    expect((await sendPin(app)).statusCode).toBe(200);
+  });
+
+  it('has a resend interval that a deployment can change', async () => {
+    const { app } = await pending({ PIN_RESEND_INTERVAL: '0' });
+    expect((await sendPin(app)).statusCode).toBe(200);
+  });
+
+  it('sends a number at most 5 PINs in 10 minutes and 10 in a day', async () => {
+    const { app, clock } = await pending();
+    // The sign-up sent the first at 0 s; then one every 130 s keeps any 10 minutes under 6.
+    for (let sent = 1; sent < 5; sent++) {
+      clock.advance(60);
+      expect((await sendPin(app)).statusCode).toBe(200);
+    }
+    clock.advance(60); // 300 s: five in the last 10 minutes
+    const sixth = await sendPin(app);
+    expect(sixth.statusCode).toBe(429);
+    expect(sixth.headers['retry-after']).toBe('300');
+    clock.advance(300); // 600 s: the first has left the window
+    for (let sent = 5; sent < 10; sent++) {
+      expect((await sendPin(app)).statusCode).toBe(200);
+      clock.advance(130);
+    }
+    const eleventh = await sendPin(app); // at 1250 s
+    expect(eleventh.statusCode).toBe(429);
+    expect(eleventh.json().errors.mobile).toContain('Too many PINs');
+    expect(eleventh.headers['retry-after']).toBe(String(24 * 3600 - 1250));
+    clock.advance(24 * 3600 - 1250);
+    expect((await sendPin(app)).statusCode).toBe(200);
+  });
+
+  it('limits auth requests per client address, apart from the reference lists', async () => {
+    const { app, clock } = await pending({ AUTH_REQUESTS_PER_MINUTE: '3' });
+    // The sign-up and one outbox read went before; the sign-up counted.
+    await verify(app, 'k', '0000');
+    await verify(app, 'k', '0000');
+    const limited = await verify(app, 'k', '0000');
+    expect(limited.statusCode).toBe(429);
+    expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
+    expect(limited.json()).toMatchObject({ status: 429, error: expect.stringContaining('minute') });
+    const elsewhere = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/verify',
+      remoteAddress: '10.0.0.2',
+      payload: { pin: '0000', otp_auth_key: 'k' },
+    });
+    expect(elsewhere.statusCode).toBe(422);
+    const reference = await app.inject({ method: 'GET', url: '/api/v1/territories' });
+    expect(reference.statusCode).toBe(200);
+    clock.advance(60);
+    expect((await verify(app, 'k', '0000')).statusCode).toBe(422);
+  });
+});
+
+describe('bearer tokens', () => {
+  const SECRET = 'a test secret that is long enough for HS256 keys';
+  const key = new TextEncoder().encode(SECRET);
+  const sign = (claims: { sub?: string; exp?: number }, alg = 'HS256', secret = key) => {
+    const jwt = new SignJWT({}).setProtectedHeader({ alg }).setIssuedAt();
+    if (claims.sub) jwt.setSubject(claims.sub);
+    if (claims.exp) jwt.setExpirationTime(claims.exp);
+    return jwt.sign(secret);
+  };
+  const inAnHour = () => Math.floor(Date.now() / 1000) + 3600;
+
+  it('accept a well-formed token of an existing user', async () => {
+    const app = await testApp({ JWT_SECRET: SECRET });
+    await signedIn(app);
+    const token = await sign({ sub: '1', exp: inAnHour() });
+    expect((await profile(app, `Bearer ${token}`)).statusCode).toBe(200);
+  });
+
+  it.each<[string, () => Promise<string | undefined>]>([
+    ['no header', async () => undefined],
+    ['the text "Bearer null"', async () => 'Bearer null'],
+    ['no token at all', async () => 'Bearer not-a-token'],
+    ['another scheme', async () => `Basic ${await sign({ sub: '1', exp: inAnHour() })}`],
+    [
+      'a forged signature',
+      async () =>
+        `Bearer ${await sign({ sub: '1', exp: inAnHour() }, 'HS256', new TextEncoder().encode(`x${SECRET}`))}`,
+    ],
+    [
+      'another algorithm',
+      async () => `Bearer ${await sign({ sub: '1', exp: inAnHour() }, 'HS512')}`,
+    ],
+    [
+      'an unsigned token',
+      async () => `Bearer ${new UnsecuredJWT({}).setSubject('1').setExpirationTime('1h').encode()}`,
+    ],
+    ['no expiry', async () => `Bearer ${await sign({ sub: '1' })}`],
+    ['no subject', async () => `Bearer ${await sign({ exp: inAnHour() })}`],
+    [
+      'a user that does not exist',
+      async () => `Bearer ${await sign({ sub: '2', exp: inAnHour() })}`,
+    ],
+    [
+      'a subject that is no id',
+      async () => `Bearer ${await sign({ sub: '1.0', exp: inAnHour() })}`,
+    ],
+  ])('refuse %s with 401', async (_case, authorization) => {
+    const app = await testApp({ JWT_SECRET: SECRET });
+    await signedIn(app);
+    const header = await authorization();
+    const answer = await app.inject({
+      method: 'GET',
+      url: '/api/v1/auth/current_user_profile',
+      headers: header ? { authorization: header } : {},
+    });
+    expect(answer.statusCode).toBe(401);
+    expect(answer.json()).toEqual({ error: 'Unauthorized', status: 401 });
+  });
+
+  it('expire after their lifetime', async () => {
+    const clock = testClock();
+    const app = await testApp({ JWT_LIFETIME: '3600' }, { now: clock.now });
+    const token = await signedIn(app);
+    clock.advance(3599);
+    expect((await profile(app, `Bearer ${token}`)).statusCode).toBe(200);
+    clock.advance(1);
+    expect((await profile(app, `Bearer ${token}`)).statusCode).toBe(401);
+  });
+
+  it('are not accepted by another server with a secret of its own', async () => {
+    const token = await signedIn(await testApp());
+    const other = await testApp();
+    await signedIn(other);
+    expect((await profile(other, `Bearer ${token}`)).statusCode).toBe(401);
+  });
+});

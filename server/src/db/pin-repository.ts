@@ -1,0 +1,84 @@
+// PIN challenges: the one door through which challenge rows are read and written.
+import type { Database } from 'better-sqlite3';
+import { inserted } from './inserted';
+
+export type ChallengeEnd = 'used' | 'locked';
+
+export interface PinChallengeRow {
+  id: number;
+  user_id: number;
+  key_hash: string;
+  pin_hash: string;
+  /** Milliseconds since the epoch, as are all times here. */
+  sent_at: number;
+  expires_at: number;
+  failed_tries: number;
+  ended: ChallengeEnd | null;
+}
+
+export interface NewChallenge {
+  userId: number;
+  keyHash: string;
+  pinHash: string;
+  sentAt: number;
+  expiresAt: number;
+}
+
+const DAY = 24 * 3600 * 1000;
+
+export function createPinRepository(db: Database) {
+  const byId = db.prepare<[number], PinChallengeRow>('SELECT * FROM pin_challenges WHERE id = ?');
+  const byKeyHash = db.prepare<[string], PinChallengeRow>(
+    'SELECT * FROM pin_challenges WHERE key_hash = ?',
+  );
+  const sends = db.prepare<[number, number], { sent_at: number }>(
+    'SELECT sent_at FROM pin_challenges WHERE user_id = ? AND sent_at >= ? ORDER BY sent_at DESC',
+  );
+  const latestId = db.prepare<[number], { id: number }>(
+    'SELECT max(id) AS id FROM pin_challenges WHERE user_id = ?',
+  );
+  const forget = db.prepare<[number, number]>(
+    'DELETE FROM pin_challenges WHERE sent_at < ? AND expires_at < ?',
+  );
+  const insert = db.prepare<[NewChallenge], PinChallengeRow>(
+    `INSERT INTO pin_challenges (user_id, key_hash, pin_hash, sent_at, expires_at)
+     VALUES (@userId, @keyHash, @pinHash, @sentAt, @expiresAt)
+     RETURNING *`,
+  );
+  const wrongTry = db.prepare<[{ id: number; maxTries: number }]>(
+    `UPDATE pin_challenges SET failed_tries = failed_tries + 1,
+       ended = CASE WHEN failed_tries + 1 >= @maxTries THEN 'locked' ELSE ended END
+     WHERE id = @id AND ended IS NULL`,
+  );
+  const use = db.prepare<[number]>(
+    "UPDATE pin_challenges SET ended = 'used' WHERE id = ? AND ended IS NULL",
+  );
+  const remove = db.prepare<[number]>('DELETE FROM pin_challenges WHERE id = ?');
+
+  return {
+    byKeyHash: (keyHash: string) => byKeyHash.get(keyHash),
+    /** When the user's PINs were sent, at or after `since`, newest first. */
+    sendTimes: (userId: number, since: number) =>
+      sends.all(userId, since).map((row) => row.sent_at),
+    /** Whether no later challenge of the same user replaced this one. */
+    isLatest: (row: PinChallengeRow) => latestId.get(row.user_id)?.id === row.id,
+    /** Expired challenges older than a day, no longer counted, are dropped on the way. */
+    open(challenge: NewChallenge): PinChallengeRow {
+      return db.transaction(() => {
+        forget.run(challenge.sentAt - DAY, challenge.sentAt);
+        return inserted(insert.get(challenge), 'pin_challenges');
+      })();
+    },
+    /** Counts a wrong PIN, locking the challenge at `maxTries`; returns the challenge after. */
+    recordWrongTry(id: number, maxTries: number): PinChallengeRow | undefined {
+      wrongTry.run({ id, maxTries });
+      return byId.get(id);
+    },
+    /** Ends an open challenge as used; false when it had ended already. */
+    markUsed: (id: number) => use.run(id).changes === 1,
+    /** For a send that never left: it neither counts nor replaces the one before. */
+    discard: (id: number) => void remove.run(id),
+  };
+}
+
+export type PinRepository = ReturnType<typeof createPinRepository>;
