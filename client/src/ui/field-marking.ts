@@ -1,0 +1,58 @@
+// Marks form fields that fail their constraints (required, pattern, maximum length) and shows
+// each one's validation message right after it, tied to it for screen readers.
+
+export type FormField = HTMLInputElement | HTMLSelectElement | HTMLTextAreaElement;
+
+const MESSAGE_CLASS = 'validation-message';
+const messages = new WeakMap<FormField, HTMLElement>();
+let lastMessageId = 0;
+
+export function formFields(form: HTMLFormElement): FormField[] {
+  return Array.from(form.elements).filter(
+    (element): element is FormField =>
+      (element instanceof HTMLInputElement ||
+        element instanceof HTMLSelectElement ||
+        element instanceof HTMLTextAreaElement) &&
+      element.willValidate,
+  );
+}
+
+export const isMarked = (field: FormField) => messages.has(field);
+
+/** Marks the field when it is invalid and unmarks it when it is not; true when it is valid. */
+export function markValidity(field: FormField): boolean {
+  const valid = field.checkValidity();
+  if (valid) unmark(field);
+  else mark(field);
+  return valid;
+}
+
+function mark(field: FormField) {
+  field.classList.add('is-invalid');
+  field.setAttribute('aria-invalid', 'true');
+  let message = messages.get(field);
+  if (!message) {
+    message = field.ownerDocument.createElement('small');
+    message.className = MESSAGE_CLASS;
+    message.id = `${field.id || 'field'}-validation-${++lastMessageId}`;
+    field.after(message);
+    messages.set(field, message);
+    const described = field.getAttribute('aria-describedby');
+    field.setAttribute('aria-describedby', described ? `${described} ${message.id}` : message.id);
+  }
+  message.textContent = field.validationMessage;
+}
+
+function unmark(field: FormField) {
+  field.classList.remove('is-invalid');
+  field.removeAttribute('aria-invalid');
+  const message = messages.get(field);
+  if (!message) return;
+  messages.delete(field);
+  const described = (field.getAttribute('aria-describedby') ?? '')
+    .split(' ')
+    .filter((id) => id && id !== message.id);
+  if (described.length > 0) field.setAttribute('aria-describedby', described.join(' '));
+  else field.removeAttribute('aria-describedby');
+  message.remove();
+}
