@@ -1,23 +1,52 @@
 // The start-up sequence: read the environment, run the initializers in order, start routing.
+import { createPinia } from 'pinia';
 import { createApp } from 'vue';
 import Application from './app/application.vue';
-import { installApplicationRoute } from './app/application-route';
+import {
+  createApplicationRoute,
+  probePrivateBrowsing,
+  quotaExceededText,
+} from './app/application-route';
 import { environment } from './app/environment';
+import { createErrorCollector } from './app/error-collector';
 import { exportApplicationGlobal } from './app/initializers/export-application-global';
 import { setUpRelativeTimes } from './app/initializers/timeago';
 import { setUpTranslations } from './app/initializers/translations';
-import { ajaxKey, environmentKey, sessionKey, storeKey, translatorKey } from './app/injection';
+import {
+  ajaxKey,
+  applicationRouteKey,
+  environmentKey,
+  logMeOutKey,
+  pinControllerKey,
+  sessionKey,
+  storeKey,
+  translatorKey,
+} from './app/injection';
+import { createLogger } from './app/logger';
+import { installPageViews } from './app/page-views';
+import { installRouteData } from './app/route-data';
 import { createAppRouter } from './app/router';
+import './app/styles.css';
 import { models } from './models';
+import { dropUnflaggedItemMessages } from './models/item';
 import { createAjax } from './net/ajax-promise';
 import { createAdapter } from './net/store/adapter';
 import { RecordStore } from './net/store/store';
+import { installGuards } from './session/guards';
+import { createPinController } from './session/pin-controller';
+import { preloadData } from './session/preload';
 import { createSession, type ProfileLike } from './session/session';
+import { createSignOut } from './session/sign-out';
+import { createLoading } from './ui/loading';
+import { createMessageBox } from './ui/message-box';
+import { loadingKey, messageBoxKey } from './ui/ui-injection';
 
 async function start(): Promise<void> {
   const record = environment();
   const settings = record.APP;
   const app = createApp(Application);
+  const pinia = createPinia();
+  app.use(pinia);
 
   // session: created before the store it reads the signed-in profile from, so it asks lazily.
   const session = createSession<ProfileLike>({
@@ -49,13 +78,77 @@ async function start(): Promise<void> {
   const store = new RecordStore(adapter, models, { t: translator.text, settings });
   app.provide(storeKey, store).provide(ajaxKey, ajax);
   app.config.globalProperties.$store = store;
+  dropUnflaggedItemMessages(store);
 
-  // Instance initializers. The image host and the error collector join here with their screens.
+  // Instance initializers. The image host joins here with the photo screens.
   ajax.setDefaultHeaders(() => adapter.headers());
+  const logger = createLogger({
+    collector: createErrorCollector(settings, record.environment),
+    session,
+    environment: record.environment,
+    settings,
+  });
   setUpRelativeTimes(translator, record.environment);
 
+  // The application route and controller, the dialogs and the sign-in flow.
+  const messageBox = createMessageBox({ translator });
+  const loading = createLoading({
+    messageBox,
+    logger,
+    translator,
+    reload: () => window.location.reload(),
+  });
+  app.provide(messageBoxKey, messageBox).provide(loadingKey, loading);
+  const preload = (withPublicTypes = false) =>
+    preloadData({ store, ajax, session, settings, language: translator.locale }, withPublicTypes);
+  const logMeOut = createSignOut({
+    session,
+    store,
+    settings,
+    router,
+    handleError: (failure) => applicationRoute.handleError(failure),
+  });
+  const applicationRoute = createApplicationRoute({
+    router,
+    session,
+    store,
+    translator,
+    logger,
+    alerts: messageBox,
+    showLoading: loading.show,
+    preload,
+    logMeOut,
+    settings,
+    page: window,
+  });
+  const pinController = createPinController({
+    ajax,
+    session,
+    store,
+    settings,
+    router,
+    translator,
+    alert: messageBox.alert,
+    showLoading: loading.show,
+    handleError: applicationRoute.handleError,
+  });
+  installGuards(router, {
+    session,
+    pinController,
+    loadDataStore: applicationRoute.loadDataStore,
+    preload: () => preload(),
+    routeError: applicationRoute.routeError,
+  });
+  installRouteData(router, { store, ajax, session }, applicationRoute.routeError);
+  installPageViews(router, record.analytics);
+  app
+    .provide(applicationRouteKey, applicationRoute)
+    .provide(pinControllerKey, pinController)
+    .provide(logMeOutKey, logMeOut);
+  app.config.errorHandler = applicationRoute.handleError;
+  probePrivateBrowsing(window.localStorage, messageBox, quotaExceededText(translator, settings));
+
   // Routing starts last: installing the router begins the first navigation.
-  installApplicationRoute(router, { store, settings });
   app.use(router).mount('#app');
 }
 

@@ -1,14 +1,208 @@
+// The root of every navigation: what happens before the first screen, the one handler that
+// turns every failure into a dialog, and the reaction to another window signing in or out.
 import type { Router } from 'vue-router';
-import { preloadData, type PreloadDeps } from '../session/preload';
+import type { Translator } from '../i18n/translations';
+import type { RecordStore } from '../net/store/store';
+import { StoreError } from '../net/store/store-error';
+import type { Session } from '../session/session';
+import {
+  failureCode,
+  failureMessage,
+  failureName,
+  failureStatus,
+  isOffline,
+  routeFailureStatus,
+} from './failure';
+import { markup, type MessageBox } from '../ui/message-box';
+import type { Logger } from './logger';
+import type { Settings } from './page-config';
 
-/**
- * The root of every navigation: the first one waits for the preload, later ones go straight
- * through.
- */
-export function installApplicationRoute(router: Router, deps: PreloadDeps): void {
+/** What the route needs of the dialogs. */
+export type Alerts = Pick<MessageBox, 'alert' | 'closeAll'>;
+
+export interface LoadingOverlay {
+  remove(): void;
+}
+
+/** The parts of the page the route reads and listens to. */
+export type RoutePage = Pick<
+  Window,
+  'navigator' | 'localStorage' | 'location' | 'addEventListener'
+>;
+
+export interface ApplicationRouteDeps {
+  router: Router;
+  session: Session;
+  store: Pick<RecordStore, 'unloadAll'>;
+  translator: Pick<Translator, 'text' | 't'>;
+  logger: Logger;
+  alerts: Alerts;
+  showLoading: () => LoadingOverlay;
+  /** The preload; `withPublicTypes` adds the types every visitor needs. */
+  preload: (withPublicTypes: boolean) => Promise<void>;
+  logMeOut: () => void;
+  settings: Pick<Settings, 'IOS_APP_ID'>;
+  page: RoutePage;
+  console?: Pick<Console, 'error'>;
+}
+
+export interface ApplicationRoute {
+  handleError(failure: unknown): void;
+  /** A route's data loading failed. */
+  routeError(failure: unknown): void;
+  /** The preload with its failure rules; resolves either way. */
+  loadDataStore(): Promise<void>;
+  /** Shows the loading overlay until the next completed navigation. */
+  loading(): void;
+}
+
+/** A navigation that takes longer than this shows the loading overlay. */
+export const SLOW_NAVIGATION_MS = 300;
+const PUBLIC_ADDRESSES = ['login', 'authenticate', 'pics', 'terms_and_conditions'];
+const PRIVATE_BROWSING_PROBE = 'isSafariPrivateBrowser';
+
+export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationRoute {
+  const { router, session, translator, logger, alerts, page } = deps;
+  const console = deps.console ?? globalThis.console;
+  let isErrPopUpAlreadyShown = false;
+  let isOfflineErrAlreadyShown = false;
+  let isalreadyLoggedinShown = false;
+  let overlay: LoadingOverlay | undefined;
+
+  const showOfflineDialog = (failure: unknown) => {
+    if (isOfflineErrAlreadyShown) return;
+    isOfflineErrAlreadyShown = true;
+    alerts.alert(markup(translator.t('offline_error')), () => {
+      isOfflineErrAlreadyShown = false;
+    });
+    if (!(failure instanceof StoreError)) logger.error(failure);
+  };
+
+  const showGeneralDialog = (failure: unknown) => {
+    logger.error(failure);
+    if (isErrPopUpAlreadyShown) return;
+    isErrPopUpAlreadyShown = true;
+    alerts.alert(failureMessage(failure, translator.text('unexpected_error')), () => {
+      isErrPopUpAlreadyShown = false;
+    });
+  };
+
+  const handleError = (failure: unknown) => {
+    try {
+      const status = failureStatus(failure);
+      if (!page.navigator.onLine) return showOfflineDialog(failure);
+      if (failureName(failure) === 'QuotaExceededError') {
+        logger.error(failure);
+        alerts.alert(markup(quotaExceededText(translator, deps.settings)));
+      } else if (status === 401) {
+        if (session.isLoggedIn) deps.logMeOut();
+      } else if (status === 404) {
+        logger.error(failure);
+        alerts.alert(markup(translator.t('404_error')));
+      } else if (status === 403) {
+        logger.error(failure);
+        alerts.alert(markup(translator.t('403_error')), deps.logMeOut);
+      } else if (status === 0) {
+        alerts.alert(markup(translator.t('offline_error')));
+      } else if (failureName(failure) === 'NotFoundError' && failureCode(failure) === 8) {
+        // A media element that went away while it was being read: nothing the donor can do.
+      } else {
+        showGeneralDialog(failure);
+      }
+    } catch (fault) {
+      console.error(fault);
+    }
+  };
+
+  const routeError = (failure: unknown) => {
+    try {
+      const status = routeFailureStatus(failure);
+      if (status === 403 || status === 404) {
+        alerts.alert(markup(translator.t(`${status}_error`)), () => void router.push('/'));
+      } else {
+        handleError(failure);
+      }
+    } catch (fault) {
+      console.error(fault);
+    }
+  };
+
+  const loadDataStore = async () => {
+    try {
+      await deps.preload(true);
+    } catch (failure) {
+      // Not awaited: the first navigation is itself waiting for this preload.
+      if (isOffline(failure)) void router.push({ name: 'offline' });
+      else handleError(failure);
+    }
+  };
+
+  // Another window of this client changed the storage: it signed out, or in.
+  page.addEventListener('storage', () => {
+    const token = page.localStorage?.getItem('authToken');
+    const address = page.location.href;
+    const path = page.location.pathname;
+    const isPublic = PUBLIC_ADDRESSES.some((part) => address.includes(part));
+    if (!token && path !== '/' && path !== '/register' && !isPublic) {
+      session.clear();
+      deps.store.unloadAll();
+      page.location.assign('/');
+    } else if (!isalreadyLoggedinShown && token && !address.includes('offer') && isPublic) {
+      isalreadyLoggedinShown = true;
+      alerts.alert(translator.text('logged_in_elsewhere'), () => page.location.reload());
+    }
+  });
+
+  page.addEventListener('error', (event: ErrorEvent) => handleError(event.error ?? event.message));
+  page.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
+    event.preventDefault();
+    handleError(event.reason);
+  });
+
+  const loading = () => {
+    overlay ??= deps.showLoading();
+  };
+
+  // Every navigation enters here first; the first one waits for the preload.
   let preloaded: Promise<void> | undefined;
+  let slow: ReturnType<typeof setTimeout> | undefined;
   router.beforeEach(async () => {
-    preloaded ??= preloadData(deps);
+    // Dialogs opened by the screen being left, even in this same turn, go with it.
+    setTimeout(() => alerts.closeAll(), 0);
+    clearTimeout(slow);
+    slow = setTimeout(loading, SLOW_NAVIGATION_MS);
+    preloaded ??= loadDataStore();
     await preloaded;
   });
+  router.afterEach(() => {
+    clearTimeout(slow);
+    overlay?.remove();
+    overlay = undefined;
+  });
+  router.onError(handleError);
+
+  return { handleError, routeError, loadDataStore, loading };
+}
+
+/** Why the site may not work in private browsing, with the way out through the app store. */
+export function quotaExceededText(
+  translator: Pick<Translator, 't'>,
+  settings: Pick<Settings, 'IOS_APP_ID'>,
+): string {
+  const appStoreUrl = `https://apps.apple.com/app/id${encodeURIComponent(settings.IOS_APP_ID)}`;
+  return translator.t('QuotaExceededError', { appStoreUrl });
+}
+
+/** Private browsing on some phones refuses every storage write; the donor is told why. */
+export function probePrivateBrowsing(
+  storage: Storage | null | undefined,
+  alerts: Pick<Alerts, 'alert'>,
+  quotaText: string,
+): void {
+  try {
+    storage?.setItem('test', PRIVATE_BROWSING_PROBE);
+  } catch {
+    alerts.alert(markup(quotaText));
+  }
+  storage?.removeItem('test');
 }

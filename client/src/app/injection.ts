@@ -3,7 +3,9 @@ import { inject, type InjectionKey } from 'vue';
 import type { Translator } from '../i18n/translations';
 import type { Ajax } from '../net/ajax-promise';
 import type { RecordStore } from '../net/store/store';
+import type { PinController } from '../session/pin-controller';
 import type { Session } from '../session/session';
+import type { ApplicationRoute } from './application-route';
 import type { EnvironmentRecord } from './page-config';
 
 export const environmentKey: InjectionKey<EnvironmentRecord> = Symbol('environment');
@@ -11,6 +13,10 @@ export const sessionKey: InjectionKey<Session> = Symbol('session');
 export const storeKey: InjectionKey<RecordStore> = Symbol('store');
 export const translatorKey: InjectionKey<Translator> = Symbol('translator');
 export const ajaxKey: InjectionKey<Ajax> = Symbol('ajax');
+export const applicationRouteKey: InjectionKey<ApplicationRoute> = Symbol('application route');
+export const pinControllerKey: InjectionKey<PinController> = Symbol('PIN controller');
+/** Signs out: the application controller's `logMeOut`. */
+export const logMeOutKey: InjectionKey<() => void> = Symbol('sign-out');
 
 function required<T>(key: InjectionKey<T>): T {
   const value = inject(key);
@@ -23,3 +29,6 @@ export const useSession = () => required(sessionKey);
 export const useStore = () => required(storeKey);
 export const useTranslator = () => required(translatorKey);
 export const useAjax = () => required(ajaxKey);
+export const useApplicationRoute = () => required(applicationRouteKey);
+export const usePinController = () => required(pinControllerKey);
+export const useLogMeOut = () => required(logMeOutKey);

@@ -2,13 +2,127 @@ import {
   createRouter,
   createWebHashHistory,
   createWebHistory,
+  RouterView,
+  type RouteComponent,
   type Router,
   type RouteRecordRaw,
 } from 'vue-router';
 
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Only a signed-in visitor may enter; any other is sent to sign in. */
+    requiresAuth?: boolean;
+    /** A sign-in screen: a signed-in visitor is sent on to the offers list. */
+    sessionOnly?: boolean;
+    /** Translation key of the screen's title, for screens still to be built. */
+    titleKey?: string;
+  }
+}
+
+const placeholder = () => import('./placeholder-screen.vue');
+
+/** A screen whose work is still to come: its address and guard exist, it shows its title. */
+const planned = (
+  path: string,
+  name: string,
+  titleKey: string,
+  meta: RouteRecordRaw['meta'] = {},
+): RouteRecordRaw => ({ path, name, component: placeholder, meta: { ...meta, titleKey } });
+
+const guarded = { requiresAuth: true };
+const session = { sessionOnly: true };
+
+const offerScreens: [name: string, titleKey: string][] = [
+  ['confirm', 'offer.confirm.heading'],
+  ['ios_notification', 'offer.notifications.title'],
+  ['submit', 'offer.submit.heading'],
+  ['plan_delivery', 'offer.transport_details.arrange_transport'],
+  ['collection_charges', 'offer.transport_details.arrange_transport'],
+  ['gogovan_charges', 'offer.transport_details.arrange_transport'],
+  ['cancel', 'offer.cancel.title'],
+  ['messages', 'offer.messages'],
+  ['offer_details', 'offer.offer_details.heading'],
+  ['transport_details', 'offer.transport_details.heading'],
+];
+
+const deliveryScreens = [
+  'book_timeslot',
+  'available_time_slots',
+  'contact_details',
+  'thank_offer',
+  'book_van',
+  'confirm_van',
+  'porterage_charges',
+  'drop_off_schedule',
+  'cancel_booking',
+];
+
 /** The navigation map: every screen's name and address. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'index', component: () => import('./start-page.vue') },
+  { path: '/', name: 'index', component: () => import('./start-page.vue'), meta: session },
+  {
+    path: '/login',
+    name: 'login',
+    component: () => import('../session/login-screen.vue'),
+    meta: session,
+  },
+  {
+    path: '/authenticate',
+    name: 'authenticate',
+    component: () => import('../session/authenticate-screen.vue'),
+    meta: session,
+  },
+  {
+    path: '/register',
+    name: 'register',
+    component: () => import('../session/register-screen.vue'),
+    meta: session,
+  },
+  // Entered only to be left: its guard finishes the sign-in and moves on.
+  { path: '/post_login', name: 'post_login', component: placeholder },
+  planned('/logout', 'logout', 'application.logout'),
+  { path: '/offline', name: 'offline', component: () => import('./offline-screen.vue') },
+  planned('/pics', 'pics', 'menu.policy'),
+  {
+    path: '/terms_and_conditions',
+    name: 'terms_and_conditions',
+    component: () => import('../info/terms-screen.vue'),
+  },
+  planned('/ggv_orders/:ggv_id', 'ggv_orders', 'offer.offer_details.heading'),
+  planned('/tour', 'tour', 'tour.step1.title'),
+  planned('/faq', 'faq', 'faqs.title'),
+  planned('/support', 'support', 'menu.support_dv', guarded),
+  planned('/offers', 'offers.index', 'application.my_offers', guarded),
+  planned('/offers/new', 'offers.new', 'offers.index.new_offer', guarded),
+  {
+    path: '/offers/:offer_id',
+    name: 'offer',
+    component: RouterView as RouteComponent,
+    meta: guarded,
+    children: [
+      planned('', 'offer.index', 'offer.offer_details.heading'),
+      ...offerScreens.map(([name, titleKey]) => planned(name, `offer.${name}`, titleKey)),
+      {
+        path: 'delivery/:delivery_id',
+        name: 'delivery',
+        component: RouterView as RouteComponent,
+        children: deliveryScreens.map((name) =>
+          planned(name, `delivery.${name}`, 'offer.transport_details.arrange_transport'),
+        ),
+      },
+      {
+        path: 'items/:item_id',
+        name: 'item',
+        component: RouterView as RouteComponent,
+        children: [
+          planned('', 'item.index', 'item.item_details'),
+          planned('edit', 'item.edit', 'item.item_details'),
+          planned('edit_images', 'item.edit_images', 'offer.camera'),
+          planned('messages', 'item.messages', 'offer.messages'),
+        ],
+      },
+    ],
+  },
   { path: '/:path(.*)*', name: 'not-found', component: () => import('./not-found.vue') },
 ];
 
@@ -17,5 +131,6 @@ export function createAppRouter(locationType: 'history' | 'hash'): Router {
   return createRouter({
     history: locationType === 'hash' ? createWebHashHistory() : createWebHistory(),
     routes,
+    scrollBehavior: (_to, _from, saved) => saved ?? { top: 0 },
   });
 }

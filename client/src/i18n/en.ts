@@ -6,6 +6,49 @@ const en = {
   not_now: 'Not Now',
   socket_offline_error: 'Attempting to connect...',
 
+  QuotaExceededError:
+    '<p><b>This site may not work in Safari\'s private browsing mode.</b> You can:</p><ul><li><a href="{{appStoreUrl}}" target="_blank" rel="noopener noreferrer">download the Dovalune app</a>,</li><li>use Safari in its regular (not private) mode, or</li><li>use Chrome\'s private browsing mode.</li></ul>',
+
+  application: {
+    app_menu: 'App Menu',
+    my_offers: 'My Offers',
+  },
+  menu: {
+    support_dv: 'Support Dovalune!',
+    faq: 'Frequently Asked Questions',
+    rate: 'Rate this app',
+  },
+  register: {
+    hk_only: 'Mobile phone # (Hong Kong only)',
+    given_name: 'Given name',
+    family_name: 'Family name',
+    districts: 'Districts',
+    register: 'Register',
+    login: 'Login',
+    fill_all_fields: 'Please fill in all the fields.',
+    use_of_personal_info: 'How we use your personal information',
+    phone_number: 'Phone Number',
+    john: 'John',
+    doe: 'Doe',
+    agree_toc: 'By using Dovalune.HK you are agreeing to be bound by these',
+    terms: 'terms of use',
+  },
+
+  // Titles of screens whose content is still to come.
+  'offers.index.new_offer': 'New Offer',
+  'offer.camera': 'Photos',
+  'offer.messages': 'Messages',
+  'offer.confirm.heading': 'Confirm your offer',
+  'offer.submit.heading': 'Submit your offer',
+  'offer.notifications.title': 'Notifications',
+  'offer.cancel.title': 'Cancel offer',
+  'offer.offer_details.heading': 'Offer details',
+  'offer.transport_details.heading': 'Transport',
+  'offer.transport_details.arrange_transport': 'Arrange transport',
+  'item.item_details': 'Item details',
+  'tour.step1.title': 'How it works',
+  'faqs.title': 'FAQs',
+
   // Offer status lines and the van, collection and drop-off texts of the offer screens.
   'offers.index.complete_offer': 'Complete this Offer',
   'offers.index.awaiting_review': 'Awaiting review',

@@ -6,6 +6,48 @@ const zhTw = {
   not_now: '暫時不要',
   socket_offline_error: '正在嘗試連線...',
 
+  QuotaExceededError:
+    '<p><b>此網站在 Safari 的私密瀏覽模式下可能無法正常運作。</b>你可以：</p><ul><li><a href="{{appStoreUrl}}" target="_blank" rel="noopener noreferrer">下載 Dovalune 應用程式</a>，</li><li>以 Safari 的一般（非私密）模式瀏覽，或</li><li>使用 Chrome 的無痕瀏覽模式。</li></ul>',
+
+  application: {
+    app_menu: '應用程式選單',
+    my_offers: '我的捐贈',
+  },
+  menu: {
+    support_dv: '支持 Dovalune！',
+    faq: '常見問題',
+    rate: '評價此應用程式',
+  },
+  register: {
+    hk_only: '手提電話號碼（只限香港）',
+    given_name: '名字',
+    family_name: '姓氏',
+    districts: '地區',
+    register: '註冊',
+    login: '登入',
+    fill_all_fields: '請填寫所有欄位。',
+    use_of_personal_info: '我們如何使用你的個人資料',
+    phone_number: '電話號碼',
+    john: '大文',
+    doe: '陳',
+    agree_toc: '使用 Dovalune.HK 即表示你同意遵守這些',
+    terms: '使用條款',
+  },
+
+  'offers.index.new_offer': '新捐贈',
+  'offer.camera': '相片',
+  'offer.messages': '訊息',
+  'offer.confirm.heading': '確認你的捐贈',
+  'offer.submit.heading': '提交你的捐贈',
+  'offer.notifications.title': '通知',
+  'offer.cancel.title': '取消捐贈',
+  'offer.offer_details.heading': '捐贈詳情',
+  'offer.transport_details.heading': '運送',
+  'offer.transport_details.arrange_transport': '安排運送',
+  'item.item_details': '物品詳情',
+  'tour.step1.title': '如何運作',
+  'faqs.title': '常見問題',
+
   'offers.index.complete_offer': '完成此捐贈',
   'offers.index.awaiting_review': '等待審查',
   'offers.index.in_review': '審查中',

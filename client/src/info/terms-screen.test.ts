@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
+import { createPinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { environmentKey, sessionKey } from '../app/injection';
@@ -41,9 +42,8 @@ async function mountTerms(signedIn: boolean) {
   // The screen reads only `isLoggedIn` of the session.
   const session = { isLoggedIn: signedIn } as unknown as Session;
   const wrapper = mount(TermsScreen, {
-    slots: { 'menu-toggle': '<button class="shell-toggle">menu</button>' },
     global: {
-      plugins: [router],
+      plugins: [router, createPinia()],
       provide: { [environmentKey]: environment, [sessionKey]: session },
       mocks: {
         $text: (key: string, values?: Record<string, string>) => {
@@ -69,7 +69,7 @@ describe('terms screen', () => {
       expect(backLink[0]!.attributes('href')).toBe('/register');
       expect(backLink[0]!.text()).toBe('Back');
     }
-    expect(wrapper.findAll('header .shell-toggle')).toHaveLength(toggle);
+    expect(wrapper.findAll('header .menu-toggle')).toHaveLength(toggle);
     expect(wrapper.get('h1').text()).toBe('Terms of Use');
   });
 

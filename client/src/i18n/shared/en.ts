@@ -16,8 +16,54 @@ const en = {
   full_name: '{{firstName}} {{lastName}}',
 
   back: 'Back',
+  ok: 'OK',
+  all: 'All',
+  try_again: 'Try again',
+  select_district: 'Select your district',
+  westmarrow_foundation: 'Westmarrow Foundation',
+  offline_page: 'You seem to be offline. Please check your connection and try again.',
+  offline_error:
+    'There is no connection to the server. Please check your connection and try again.',
+  '403_error': 'You do not have access to this page. Please sign in again.',
+  '404_error': 'Sorry, we could not find what you were looking for.',
+  logged_in_elsewhere: 'Logged in from another window, press ok to refresh.',
+
+  application: {
+    login: 'Login',
+    register: 'Register',
+    logout: 'Logout',
+  },
+  login: {
+    hk_only: 'Mobile phone # (Hong Kong only)',
+    smscode: 'Get SMS code',
+  },
+  authenticate: {
+    input_code: 'Enter PIN',
+  },
+  _verification_pin: {
+    input_code: 'Enter the 4-digit PIN we sent you by SMS',
+  },
+  _resend: {
+    resend: 'Resend the SMS code',
+    try_again: 'You can ask for a new code in {{timer}} seconds.',
+    please_wait: 'Please wait {{timer}} seconds before asking for another code.',
+  },
+  menu: {
+    terms: 'Terms of use',
+    policy: 'Privacy',
+    version_short: 'v.',
+  },
+
+  app_banner: {
+    view: 'View',
+    close: 'Close the app banner',
+  },
+
   index: {
     title: 'Welcome to Dovalune',
+    donate_goods: 'Give the things you no longer need to people who do.',
+    how: 'How it works',
+    start: 'Start donating',
   },
 
   yes: 'Yes',

@@ -15,8 +15,53 @@ const zhTw = {
   full_name: '{{lastName}}{{firstName}}',
 
   back: '返回',
+  ok: '確定',
+  all: '全部',
+  try_again: '再試一次',
+  select_district: '請選擇地區',
+  westmarrow_foundation: 'Westmarrow 基金會',
+  offline_page: '你似乎已離線，請檢查網絡連線後再試。',
+  offline_error: '未能連接伺服器，請檢查網絡連線後再試。',
+  '403_error': '你沒有權限瀏覽此頁，請重新登入。',
+  '404_error': '抱歉，找不到你要的內容。',
+  logged_in_elsewhere: '你已在另一個視窗登入，請按確定重新載入。',
+
+  application: {
+    login: '登入',
+    register: '註冊',
+    logout: '登出',
+  },
+  login: {
+    hk_only: '手提電話號碼（只限香港）',
+    smscode: '索取短訊驗證碼',
+  },
+  authenticate: {
+    input_code: '輸入驗證碼',
+  },
+  _verification_pin: {
+    input_code: '請輸入我們以短訊傳送給你的4位數字驗證碼',
+  },
+  _resend: {
+    resend: '重新傳送短訊驗證碼',
+    try_again: '{{timer}} 秒後可索取新驗證碼。',
+    please_wait: '請等候 {{timer}} 秒後再索取驗證碼。',
+  },
+  menu: {
+    terms: '使用條款',
+    policy: '私隱政策',
+    version_short: '版本',
+  },
+
+  app_banner: {
+    view: '查看',
+    close: '關閉應用程式橫額',
+  },
+
   index: {
     title: '歡迎使用 Dovalune',
+    donate_goods: '把你不再需要的物品，送給有需要的人。',
+    how: '如何運作',
+    start: '開始捐贈',
   },
 
   yes: '是',

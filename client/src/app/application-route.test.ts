@@ -1,0 +1,177 @@
+import { describe, expect, it, vi } from 'vitest';
+import { createMemoryHistory, createRouter } from 'vue-router';
+import { AjaxFailure } from '../net/ajax-promise';
+import { StoreError } from '../net/store/store-error';
+import type { Session } from '../session/session';
+import type { DialogMessage, MessageBoxDialog } from '../ui/message-box';
+import { createApplicationRoute, type RoutePage } from './application-route';
+
+function setUp({ onLine = true, loggedIn = true, href = 'http://x/offers', token = 'abc' } = {}) {
+  const router = createRouter({
+    history: createMemoryHistory(),
+    routes: [
+      { path: '/', component: {} },
+      { path: '/offline', name: 'offline', component: {} },
+    ],
+  });
+  const shown: { message: string; ok: () => void }[] = [];
+  const alerts = {
+    alert: (message: DialogMessage, onOk: () => unknown = () => undefined) => {
+      shown.push({ message: typeof message === 'string' ? message : message.html, ok: onOk });
+      return {} as MessageBoxDialog;
+    },
+    closeAll: vi.fn(),
+  };
+  const listeners = new Map<string, (event: never) => void>();
+  const page = {
+    navigator: { onLine },
+    localStorage: { getItem: () => token } as unknown as Storage,
+    location: {
+      href,
+      pathname: new URL(href).pathname,
+      reload: vi.fn(),
+      assign: vi.fn(),
+    },
+    addEventListener: (type: string, listener: (event: never) => void) =>
+      void listeners.set(type, listener),
+  } as unknown as RoutePage;
+  const session = { isLoggedIn: loggedIn, clear: vi.fn() } as unknown as Session;
+  const deps = {
+    router,
+    session,
+    store: { unloadAll: vi.fn() },
+    translator: { t: (key: string) => key, text: (key: string) => key },
+    logger: { error: vi.fn(), notifyErrorCollector: vi.fn() },
+    alerts,
+    showLoading: () => ({ remove: vi.fn() }),
+    preload: vi.fn(async () => undefined),
+    logMeOut: vi.fn(),
+    settings: { IOS_APP_ID: '1' },
+    page,
+    console: { error: vi.fn() },
+  };
+  const route = createApplicationRoute(deps);
+  const storageChanged = () => listeners.get('storage')?.({} as never);
+  return { route, deps, shown, router, storageChanged };
+}
+
+describe('the global error handler', () => {
+  it.each([
+    ['404', new StoreError([{ status: 404, title: '' }]), '404_error', true],
+    ['403', new AjaxFailure(403, '/x'), '403_error', true],
+    ['no answer while online', new AjaxFailure(0, '/x'), 'offline_error', false],
+    [
+      'a storage quota error',
+      Object.assign(new Error('q'), { name: 'QuotaExceededError' }),
+      'QuotaExceededError',
+      true,
+    ],
+    [
+      'anything else',
+      new StoreError([{ status: 500, title: 'Server says no' }]),
+      'Server says no',
+      true,
+    ],
+  ])('%s: one dialog, reported when it should be', (_, failure, message, reported) => {
+    const { route, deps, shown } = setUp();
+    route.handleError(failure);
+    expect(shown.map((s) => s.message)).toEqual([message]);
+    expect(deps.logger.error).toHaveBeenCalledTimes(reported ? 1 : 0);
+  });
+
+  it('signs out on 401 only when signed in, and on OK of a 403', () => {
+    const signedIn = setUp();
+    signedIn.route.handleError(new AjaxFailure(401, '/x'));
+    expect(signedIn.deps.logMeOut).toHaveBeenCalledOnce();
+    expect(signedIn.shown).toEqual([]);
+
+    const signedOut = setUp({ loggedIn: false });
+    signedOut.route.handleError(new AjaxFailure(401, '/x'));
+    expect(signedOut.deps.logMeOut).not.toHaveBeenCalled();
+
+    signedIn.route.handleError(new AjaxFailure(403, '/x'));
+    signedIn.shown[0]!.ok();
+    expect(signedIn.deps.logMeOut).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows one general dialog for a burst of failures and reports all of them', () => {
+    const { route, deps, shown } = setUp();
+    route.handleError(new Error('first'));
+    route.handleError(new Error('second'));
+    expect(shown.map((s) => s.message)).toEqual(['first']);
+    expect(deps.logger.error).toHaveBeenCalledTimes(2);
+    shown[0]!.ok();
+    route.handleError(new Error('third'));
+    expect(shown.map((s) => s.message)).toEqual(['first', 'third']);
+  });
+
+  it('while offline shows the offline dialog once until OK, reporting all but store errors', () => {
+    const { route, deps, shown } = setUp({ onLine: false });
+    route.handleError(new StoreError([{ status: 500, title: 'x' }]));
+    route.handleError(new Error('again'));
+    expect(shown.map((s) => s.message)).toEqual(['offline_error']);
+    expect(deps.logger.error).not.toHaveBeenCalled();
+    shown[0]!.ok();
+    route.handleError(new Error('later'));
+    expect(shown).toHaveLength(2);
+    expect(deps.logger.error).toHaveBeenCalledOnce();
+  });
+
+  it('ignores a vanished media element', () => {
+    const { route, shown, deps } = setUp();
+    route.handleError(Object.assign(new Error('gone'), { name: 'NotFoundError', code: 8 }));
+    expect(shown).toEqual([]);
+    expect(deps.logger.error).not.toHaveBeenCalled();
+  });
+
+  it('a route loading 403 or 404 leads to "/" on OK; others go to the handler', async () => {
+    const { route, shown, router } = setUp();
+    await router.push('/offline');
+    route.routeError({ status: 404 });
+    expect(shown[0]!.message).toBe('404_error');
+    shown[0]!.ok();
+    await vi.waitFor(() => expect(router.currentRoute.value.path).toBe('/'));
+    route.routeError(new Error('other'));
+    expect(shown[1]!.message).toBe('other');
+  });
+});
+
+describe('the preload at start', () => {
+  it('goes to the offline screen when no answer came, and to the handler otherwise', async () => {
+    const offline = setUp();
+    offline.deps.preload.mockRejectedValueOnce(new AjaxFailure(0, '/x'));
+    await offline.route.loadDataStore();
+    await vi.waitFor(() => expect(offline.router.currentRoute.value.name).toBe('offline'));
+
+    const failing = setUp();
+    failing.deps.preload.mockRejectedValueOnce(new StoreError([{ status: 500, title: 'down' }]));
+    await failing.route.loadDataStore();
+    expect(failing.shown.map((s) => s.message)).toEqual(['down']);
+  });
+});
+
+describe('another window', () => {
+  it('signing out sends a guarded screen to a fresh start page', () => {
+    const { storageChanged, deps } = setUp({ token: '', href: 'http://x/offers/3' });
+    storageChanged();
+    expect(deps.session.clear).toHaveBeenCalled();
+    expect(deps.store.unloadAll).toHaveBeenCalled();
+    expect(deps.page.location.assign).toHaveBeenCalledWith('/');
+  });
+
+  it.each(['http://x/', 'http://x/register'])('signing out leaves %s alone', (href) => {
+    const { storageChanged, deps, shown } = setUp({ token: '', href });
+    storageChanged();
+    expect(deps.page.location.assign).not.toHaveBeenCalled();
+    expect(shown).toEqual([]);
+  });
+
+  it('signing in is announced once on a public screen, and OK reloads', () => {
+    const { storageChanged, deps, shown } = setUp({ loggedIn: false, href: 'http://x/login' });
+    storageChanged();
+    storageChanged();
+    expect(shown.map((s) => s.message)).toEqual(['logged_in_elsewhere']);
+    shown[0]!.ok();
+    expect(deps.page.location.reload).toHaveBeenCalled();
+  });
+});

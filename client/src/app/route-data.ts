@@ -1,0 +1,44 @@
+import type { Ajax } from '../net/ajax-promise';
+import type { RecordStore } from '../net/store/store';
+import type { Session } from '../session/session';
+import type { RouteLocationNormalized, Router } from 'vue-router';
+
+/** What a route's data loading may use; `app/` hands the same services to every loader. */
+export interface RouteServices {
+  readonly store: RecordStore;
+  readonly ajax: Ajax;
+  readonly session: Session;
+}
+
+export type RouteLoad = (to: RouteLocationNormalized, services: RouteServices) => unknown;
+
+declare module 'vue-router' {
+  interface RouteMeta {
+    /** Loads what the screen needs before it shows; parents load before their children. */
+    load?: RouteLoad;
+  }
+}
+
+/**
+ * Runs the loaders of every route of a navigation, parents first, once the guards have passed.
+ * A failure stops the navigation and goes to the route error rules.
+ */
+export function installRouteData(
+  router: Router,
+  services: RouteServices,
+  routeError: (failure: unknown) => void,
+): void {
+  router.beforeResolve(async (to) => {
+    for (const record of to.matched) {
+      const load = record.meta.load;
+      if (!load) continue;
+      try {
+        await load(to, services);
+      } catch (failure) {
+        routeError(failure);
+        return false;
+      }
+    }
+    return true;
+  });
+}

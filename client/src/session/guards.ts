@@ -1,0 +1,46 @@
+import type { RouteLocationRaw, Router } from 'vue-router';
+import { isOffline } from '../app/failure';
+import type { Session } from './session';
+
+export interface GuardDeps {
+  session: Pick<Session, 'isLoggedIn' | 'currentUser'>;
+  pinController: {
+    attemptedTransition: RouteLocationRaw | null;
+    takeAttemptedTransition(): RouteLocationRaw | null;
+  };
+  /** The application route's preload with its failure rules. */
+  loadDataStore: () => Promise<void>;
+  /** The preload without the public types, failing with the first failure. */
+  preload: () => Promise<void>;
+  routeError: (failure: unknown) => void;
+}
+
+/**
+ * Who may enter which screen: guarded screens send a signed-out visitor to sign in and remember
+ * where they were going; sign-in screens send a signed-in visitor on to the offers list.
+ */
+export function installGuards(router: Router, deps: GuardDeps): void {
+  router.beforeEach((to) => {
+    if (to.matched.some((route) => route.meta.requiresAuth) && !deps.session.isLoggedIn) {
+      deps.pinController.attemptedTransition = to.fullPath;
+      return { name: 'login' };
+    }
+    if (to.meta.sessionOnly && deps.session.isLoggedIn) {
+      if (deps.session.currentUser) return '/offers';
+      void deps.loadDataStore();
+    }
+    return true;
+  });
+
+  router.beforeEach(async (to) => {
+    if (to.name !== 'post_login') return true;
+    try {
+      await deps.preload();
+    } catch (failure) {
+      if (isOffline(failure)) return { name: 'offline' };
+      deps.routeError(failure);
+      return false;
+    }
+    return deps.pinController.takeAttemptedTransition() ?? '/offers';
+  });
+}

@@ -1,0 +1,22 @@
+import type { Router } from 'vue-router';
+import type { Settings } from '../app/page-config';
+import type { RecordStore } from '../net/store/store';
+import type { Session } from './session';
+
+export interface SignOutDeps {
+  session: Pick<Session, 'clear'>;
+  store: Pick<RecordStore, 'unloadAll' | 'findAll'>;
+  settings: Pick<Settings, 'PRELOAD_TYPES'>;
+  router: Pick<Router, 'push'>;
+  handleError: (failure: unknown) => void;
+}
+
+/** Signs out without a reload: token gone, store emptied, the public types fetched again. */
+export function createSignOut({ session, store, settings, router, handleError }: SignOutDeps) {
+  return function logMeOut(): void {
+    session.clear();
+    store.unloadAll();
+    for (const type of settings.PRELOAD_TYPES) store.findAll(type).catch(handleError);
+    void router.push({ name: 'login' });
+  };
+}

@@ -1,0 +1,146 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { launchBrowser } from './support/browser';
+import { enterPin, freshMobile, readPin, register, signIn, type Donor } from './support/donor';
+import { startServer, type RunningServer } from './support/server';
+
+let server: RunningServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const donor = (): Donor => ({ mobilePhone: freshMobile(), firstName: 'Mei', lastName: 'Chan' });
+
+async function open(path: string, context?: BrowserContext): Promise<Page> {
+  const page = await (context ?? (await browser.newContext())).newPage();
+  await page.goto(server.url + path);
+  return page;
+}
+
+/** Registers a new donor through the screens and signs them in; ends on the offers list. */
+async function registeredDonor(page: Page, who = donor()): Promise<Donor> {
+  await page.goto(`${server.url}/register`);
+  await register(page, who);
+  await enterPin(page, server.url, who.mobilePhone);
+  await page.waitForURL('**/offers');
+  return who;
+}
+
+const dialogText = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
+
+describe('signing in', () => {
+  it('registers with a district, verifies the PIN, lands on the offers, and signs out', async () => {
+    const page = await open('/');
+    await page.getByRole('link', { name: 'Start donating' }).click();
+    await page.waitForURL('**/register');
+    await registeredDonor(page);
+
+    await page.getByRole('button', { name: 'App Menu' }).click();
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.waitForURL('**/login');
+    expect(await page.evaluate(() => localStorage.getItem('authToken'))).toBeNull();
+    await page.context().close();
+  });
+
+  it('resumes a refused address after the PIN', async () => {
+    const page = await open('/register');
+    const who = await registeredDonor(page);
+    await page.evaluate(() => localStorage.removeItem('authToken'));
+
+    await page.goto(`${server.url}/offers/12/items/5/edit`);
+    await page.waitForURL('**/login');
+    await signIn(page, server.url, who.mobilePhone);
+    await page.waitForURL('**/offers/12/items/5/edit');
+    await page.context().close();
+  });
+
+  it('marks a wrong PIN, shows the server text, and a second Enter dismisses it', async () => {
+    const page = await open('/register');
+    const who = donor();
+    await register(page, who);
+    const right = await readPin(server.url, `+852${who.mobilePhone}`);
+    const wrong = right === '1111' ? '2222' : '1111';
+    await page.locator('#pin').fill(wrong);
+    await page.locator('#pin').press('Enter');
+    const dialog = dialogText(page);
+    await expect(dialog.textContent()).resolves.toMatch(/invalid sms code/i);
+    await expect(page.locator('#pin').inputValue()).resolves.toBe('');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'hidden' });
+    await page.context().close();
+  });
+
+  it('keeps the resend link disabled for 59 seconds', async () => {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(`${server.url}/register`);
+    await register(page, donor());
+    const resend = page.locator('#resend-pin');
+    await expect(resend.isDisabled()).resolves.toBe(true);
+    await page.clock.runFor(58_000);
+    await expect(resend.isDisabled()).resolves.toBe(true);
+    await page.clock.runFor(1_000);
+    await expect(resend.isEnabled()).resolves.toBe(true);
+    await context.close();
+  });
+
+  it('signs out, without a reload, a visitor whose stored token the server rejects', async () => {
+    const context = await browser.newContext();
+    await context.addInitScript(() => {
+      if (!sessionStorage.getItem('seeded')) {
+        sessionStorage.setItem('seeded', '1');
+        localStorage.setItem('authToken', JSON.stringify('not-a-token'));
+      }
+    });
+    const page = await context.newPage();
+    let loads = 0;
+    page.on('load', () => loads++);
+    await page.goto(`${server.url}/offers`);
+    await page.waitForURL('**/login');
+    expect(loads).toBe(1);
+    expect(await page.evaluate(() => localStorage.getItem('authToken'))).toBeNull();
+    await context.close();
+  });
+
+  it('sends the first tab to the start page when a second tab signs out', async () => {
+    const context = await browser.newContext();
+    const first = await context.newPage();
+    await registeredDonor(first);
+    const second = await context.newPage();
+    await second.goto(`${server.url}/offers`);
+    await second.getByRole('button', { name: 'App Menu' }).click();
+    await second.getByRole('button', { name: 'Logout' }).click();
+    await first.waitForURL(`${server.url}/`);
+    await context.close();
+  });
+
+  it('runs the same journey in Chinese', async () => {
+    const page = await open('/?ln=zh-tw');
+    await page.getByRole('link', { name: '開始捐贈' }).click();
+    await page.waitForURL('**/register');
+    await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('註冊');
+    await registeredDonor(page);
+    await page.context().close();
+  });
+});
+
+describe('without the application server', () => {
+  it('shows the offline screen when the preload gets no answer', async () => {
+    const context = await browser.newContext();
+    // The page comes from its server; the application server does not answer.
+    await context.route('**/api/**', (route) => route.abort('connectionrefused'));
+    const page = await context.newPage();
+    await page.goto(server.url + '/');
+    await page.waitForURL('**/offline');
+    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    await context.close();
+  });
+});

@@ -1,0 +1,46 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** The PIN of the newest SMS the development outbox holds for `mobile`. */
+export async function readPin(serverUrl: string, mobile: string): Promise<string> {
+  const response = await fetch(`${serverUrl}/dev/sms.json`);
+  const messages = (await response.json()) as { to: string; body: string }[];
+  const body = messages.find((message) => message.to === mobile)?.body ?? '';
+  const pin = /\b(\d{4})\b/.exec(body)?.[1];
+  expect(pin, `an SMS to ${mobile}`).toBeDefined();
+  return pin ?? '';
+}
+
+let nextNumber = 51230000;
+/** A Hong Kong mobile number (8 digits) no other scenario of this run uses. */
+export const freshMobile = () => String(nextNumber++ + Math.floor(Math.random() * 1000) * 10);
+
+export interface Donor {
+  mobilePhone: string;
+  firstName: string;
+  lastName: string;
+}
+
+/** Registers through the screens and stops on the PIN screen. */
+export async function register(page: Page, donor: Donor, district = 'Sha Tin'): Promise<void> {
+  await page.locator('#mobile').fill(donor.mobilePhone);
+  await page.locator('#first_name').fill(donor.firstName);
+  await page.locator('#last_name').fill(donor.lastName);
+  await page.locator('#district').selectOption({ label: district });
+  await page.locator('#registerUser').click();
+  await page.waitForURL('**/authenticate');
+}
+
+/** Types the PIN the outbox holds and submits it. */
+export async function enterPin(page: Page, serverUrl: string, mobilePhone: string) {
+  await page.locator('#pin').fill(await readPin(serverUrl, `+852${mobilePhone}`));
+  await page.locator('#submit_pin').click();
+}
+
+/** Signs in an existing donor from the sign-in screen. */
+export async function signIn(page: Page, serverUrl: string, mobilePhone: string): Promise<void> {
+  await page.locator('#mobile').fill(mobilePhone);
+  await page.locator('#getsmscode').click();
+  await page.waitForURL('**/authenticate');
+  await enterPin(page, serverUrl, mobilePhone);
+}
