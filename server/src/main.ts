@@ -19,6 +19,9 @@ async function main(): Promise<void> {
 
   await app.listen({ port: settings.PORT, host: settings.HOST });
   process.stdout.write(`Dovalune is running at ${settings.PUBLIC_URL}\n`);
+  if (settings.sms.provider === 'outbox') {
+    process.stdout.write(`No SMS leave this server; read them at ${settings.PUBLIC_URL}/dev/sms\n`);
+  }
 }
 
 main().catch((error: unknown) => {

@@ -41,8 +41,45 @@ describe('settings', () => {
     [{ PUBLIC_URL: 'not a url' }, 'PUBLIC_URL'],
     [{ CORS_ORIGINS: 'https://ok.example, not an origin' }, 'CORS_ORIGINS'],
     [{ staging: 'perhaps' }, 'staging'],
+    [{ JWT_SECRET: 'too short' }, 'JWT_SECRET'],
+    [{ PIN_MAX_TRIES: '0' }, 'PIN_MAX_TRIES'],
+    [{ AUTH_REQUESTS_PER_MINUTE: 'many' }, 'AUTH_REQUESTS_PER_MINUTE'],
+    [{ SMS_PROVIDER: 'pigeon' }, 'SMS_PROVIDER'],
+    [{ SMS_PROVIDER: 'twilio', TWILIO_AUTH_TOKEN: 't', TWILIO_FROM: '+1' }, 'TWILIO_ACCOUNT_SID'],
+    [{ NODE_ENV: 'production' }, 'SMS_PROVIDER=twilio'],
   ])('refuses %o, naming the setting', (env, name) => {
     expect(() => loadSettings(env)).toThrow(SettingsError);
     expect(() => loadSettings(env)).toThrow(name);
+  });
+
+  it('has sign-in limits a person trying the app never meets, and the client countdown', () => {
+    expect(loadSettings({}).auth).toEqual({
+      jwtSecret: undefined,
+      jwtLifetime: 30 * 24 * 3600,
+      pinLifetime: 600,
+      pinMaxTries: 5,
+      pinResendInterval: 60,
+      pinSendsPer10Minutes: 5,
+      pinSendsPerDay: 10,
+      requestsPerMinute: 60,
+    });
+    expect(loadSettings({ PIN_RESEND_INTERVAL: '0' }).auth.pinResendInterval).toBe(0);
+  });
+
+  it('sends SMS through the outbox unless Twilio is configured', () => {
+    expect(loadSettings({}).sms).toEqual({ provider: 'outbox' });
+    const twilio = {
+      SMS_PROVIDER: 'twilio',
+      TWILIO_ACCOUNT_SID: `AC${'a'.repeat(32)}`,
+      TWILIO_AUTH_TOKEN: 'secret',
+      TWILIO_FROM: '+85230001234',
+      NODE_ENV: 'production',
+    };
+    expect(loadSettings(twilio).sms).toEqual({
+      provider: 'twilio',
+      accountSid: `AC${'a'.repeat(32)}`,
+      authToken: 'secret',
+      from: '+85230001234',
+    });
   });
 });
