@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   latestPin,
   MOBILE,
+  postForm,
   profile,
   sendPin,
   signedIn,
@@ -189,7 +190,6 @@ describe('PIN rules', () => {
     ['the key "null"', { pin: '1234', otp_auth_key: 'null' }],
   ])('refuses %s with errors.pin', async (_case, body) => {
     const { app } = await pending();
-    const { postForm } = await import('../../fixtures/donor');
     const answer = await postForm(app, '/auth/verify', body);
     expect(answer.statusCode).toBe(422);
     expect(answer.json().errors.pin).toEqual(expect.any(String));

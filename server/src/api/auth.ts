@@ -2,7 +2,7 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { MobileTaken, type Accounts } from '../auth/accounts';
-import type { PinService, SendRefused } from '../auth/pins';
+import type { Checked, PinService, SendRefused } from '../auth/pins';
 import { createRateLimiter } from '../auth/rate-limit';
 import { donorOf } from '../auth/require-donor';
 import { text, type TextKey } from '../auth/texts';
@@ -74,10 +74,18 @@ const FIELD_TEXTS: Partial<Record<string, TextKey>> = {
   district_id: 'districtInvalid',
 };
 
+const VERIFY_TEXTS: Record<Extract<Checked, { ok: false }>['reason'], TextKey> = {
+  unknown: 'pinEnded',
+  expired: 'pinExpired',
+  ended: 'pinEnded',
+  locked: 'pinLocked',
+  wrong: 'pinWrong',
+};
+
 /** The readable texts of a refused sign-up, one per field, in field order. */
 function signupProblems(error: z.ZodError): TextKey[] {
   const keys = error.issues.map((issue) => {
-    const field = [...issue.path].reverse().find((part) => String(part) in FIELD_TEXTS);
+    const field = [...issue.path].reverse().find((part) => Object.hasOwn(FIELD_TEXTS, part));
     return FIELD_TEXTS[String(field)] ?? 'fieldsInvalid';
   });
   return [...new Set(keys)];
@@ -216,12 +224,4 @@ export const authRoutes: FastifyPluginCallback<AuthOptions> = (app, options, don
   );
 
   done();
-};
-
-const VERIFY_TEXTS: Record<'unknown' | 'expired' | 'ended' | 'locked' | 'wrong', TextKey> = {
-  unknown: 'pinEnded',
-  expired: 'pinExpired',
-  ended: 'pinEnded',
-  locked: 'pinLocked',
-  wrong: 'pinWrong',
 };
