@@ -23,6 +23,15 @@ export interface ServerSettings {
   deployment: DeploymentValues;
   auth: AuthSettings;
   sms: SmsSettings;
+  imageHost: ImageHostSettings;
+}
+
+/** The image host stand-in; its account name and API key are the deployment's. */
+export interface ImageHostSettings {
+  /** Signs uploads; without one the server keeps a generated secret in DATA_DIR. */
+  apiSecret: string | undefined;
+  /** Largest photo an upload may carry, in bytes. */
+  maxBytes: number;
 }
 
 /** Durations in seconds; counts per mobile number unless said otherwise. */
@@ -94,6 +103,15 @@ const authVariables = z.object({
   PIN_SENDS_PER_10_MINUTES: count(5),
   PIN_SENDS_PER_DAY: count(10),
   AUTH_REQUESTS_PER_MINUTE: count(60),
+});
+
+const imageHostVariables = z.object({
+  CLOUD_API_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
+  IMAGE_MAX_BYTES: z.coerce
+    .number()
+    .int()
+    .min(1024)
+    .default(10 * 1024 * 1024),
 });
 
 const smsVariables = z.discriminatedUnion('SMS_PROVIDER', [
@@ -191,6 +209,7 @@ export function loadSettings(
       }).CORS_ORIGINS
     : [publicUrl];
   const auth = parse(authVariables, env);
+  const imageHost = parse(imageHostVariables, env);
   return {
     PORT: values.PORT,
     HOST: values.HOST,
@@ -213,5 +232,6 @@ export function loadSettings(
       requestsPerMinute: auth.AUTH_REQUESTS_PER_MINUTE,
     },
     sms: smsSettings(env, values.NODE_ENV),
+    imageHost: { apiSecret: imageHost.CLOUD_API_SECRET, maxBytes: imageHost.IMAGE_MAX_BYTES },
   };
 }
