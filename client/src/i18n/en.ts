@@ -36,14 +36,14 @@ const en = {
 
   // Titles of screens whose content is still to come.
   'offers.index.new_offer': 'New Offer',
-  'offer.camera': 'Photos',
+  'offer.camera': 'Camera',
   'offer.messages': 'Messages',
-  'offer.confirm.heading': 'Confirm your offer',
-  'offer.submit.heading': 'Submit your offer',
+  'offer.confirm.heading': 'Confirm',
+  'offer.submit.heading': 'Sale of goods',
   'offer.notifications.title': 'Notifications',
-  'offer.cancel.title': 'Cancel offer',
-  'offer.offer_details.heading': 'Offer details',
-  'offer.transport_details.heading': 'Transport',
+  'offer.cancel.title': 'Cancel Offer',
+  'offer.offer_details.heading': 'Offer Details',
+  'offer.transport_details.heading': 'Transport Details',
   'offer.transport_details.arrange_transport': 'Arrange transport',
   'item.item_details': 'Item details',
   'tour.step1.title': 'How it works',
@@ -70,6 +70,50 @@ const en = {
   'offer.offer_details.is_gogovan_order': 'Van ordered',
   'offer.offer_details.is_gogovan_confirm': 'Van confirmed',
   'offer.offer_details.driver_completed': 'Driver completed',
+
+  // The offers list, starting an offer and the offer overview.
+  'offers.index.donations': 'Donations',
+  'offers.index.new_donation': 'Make a New Donation',
+  'offers.index.awaiting_driver': 'Awaiting driver details.',
+  'offers.index.driver_name': 'Driver name',
+  'offers.index.phone': 'Phone',
+  'offers.index.vehicle': 'Vehicle',
+  'offers.index.approved': 'Approved Items',
+  'offers.index.rejected': 'Rejected Items',
+  'offers.index.new_offer_message':
+    'You have an offer still in progress. Are you starting a new offer which will be transported separately or should we add this item to your existing offer?',
+  'offers.index.add_item': 'Add Item',
+  'offer.index.item_count': 'Offer items ({{itemCount}})',
+  'offer.index.add_item': 'Add item',
+  'offer.index.confirm': 'All Done, Next',
+  'offer.index.cancel': 'Cancel Offer',
+  'offer.no_items': "You don't have any items in this offer yet. Please add your first item!",
+  'offer.delete': 'Delete',
+  'offer.offer_details.westmarrow_booking_alert':
+    'We review extra items as quickly as possible. Our collection team can generally only take items that have been reviewed and accepted first.<br><br>If large additional items are accepted it may require us to cancel and re-book your collection.',
+  'offer.offer_details.ggv_booking_alert':
+    "We review extra items as quickly as possible. Please don't send items unless we have accepted them.<br><br>If you need to modify your transport booking to accommodate additional items, use the transport tab.",
+  'offer.offer_details.submitted_status': 'Your offer is awaiting review.',
+  'offer.offer_details.in_review_status': 'Your offer is being reviewed by {{firstName}}.',
+  'offer.offer_details.reviewed_message': 'Review complete!',
+  'offer.offer_details.please': 'Please',
+  'offer.offer_details.transport': 'arrange transport',
+  'offer.offer_details.closed_offer_message': 'Offer closed. No items needed, Sorry.',
+  'offer.offer_details.offer_received': 'Offer received',
+  'offer.offer_details.offer_start_receiving': '{{firstName}} {{lastName}} began receiving items',
+  'offer.offer_details.offer_messages': 'General Messages',
+  'offer.offer_details.accepted': 'Accepted',
+  'offer.offer_details.not_needed': 'Not needed',
+  'offer.confirm.thank': 'Thank You!',
+  'offer.confirm.review': 'Expert volunteers will start reviewing <br> your items immediately.',
+  'offer.confirm.notice':
+    'Because needs change daily and <br> storage is limited we apologise that <br> we sometimes cannot accept <br> some items.',
+  'offer.confirm.next': 'OK! Next',
+  'offer.submit.message':
+    'Occasionally, the best way <br> for a donated item to help the poor <br> is for a charity to sell it. Is sale <br> of item(s) okay?',
+  'offer.cancel.confirm_ggv_cancel':
+    'Once GoGoVan confirms the order is cancelled you will be able to proceed to cancel your offer.',
+  'offer.cancel.cancel_offer': 'Cancel Offer',
 
   item: {
     cancelled_status:

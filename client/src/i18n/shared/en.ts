@@ -26,12 +26,19 @@ const en = {
     'There is no connection to the server. Please check your connection and try again.',
   '403_error': 'You do not have access to this page. Please sign in again.',
   '404_error': 'Sorry, we could not find what you were looking for.',
+  delete_confirm: 'Are you sure you want to cancel this?',
+  'delivery.cancel.no_ggv_cancel': 'This offer has a van booking that is already confirmed.',
+  'delivery.cancel.cancel_ggv': 'The booking must be cancelled with GoGoVan first. Please:',
+  'delivery.cancel.call_driver': 'call the driver on',
+  'delivery.cancel.call_ggv': 'call GoGoVan on',
+  'delivery.cancel.back': 'Back',
   logged_in_elsewhere: 'Logged in from another window, press ok to refresh.',
 
   application: {
     login: 'Login',
     register: 'Register',
     logout: 'Logout',
+    home: 'Home',
   },
   login: {
     hk_only: 'Mobile phone # (Hong Kong only)',

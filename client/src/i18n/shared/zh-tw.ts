@@ -24,12 +24,19 @@ const zhTw = {
   offline_error: '未能連接伺服器，請檢查網絡連線後再試。',
   '403_error': '你沒有權限瀏覽此頁，請重新登入。',
   '404_error': '抱歉，找不到你要的內容。',
+  delete_confirm: '你確定要取消嗎？',
+  'delivery.cancel.no_ggv_cancel': '此捐贈的貨車預約已經確認。',
+  'delivery.cancel.cancel_ggv': '必須先向 GoGoVan 取消預約。請：',
+  'delivery.cancel.call_driver': '致電司機',
+  'delivery.cancel.call_ggv': '致電 GoGoVan',
+  'delivery.cancel.back': '返回',
   logged_in_elsewhere: '你已在另一個視窗登入，請按確定重新載入。',
 
   application: {
     login: '登入',
     register: '註冊',
     logout: '登出',
+    home: '主頁',
   },
   login: {
     hk_only: '手提電話號碼（只限香港）',
