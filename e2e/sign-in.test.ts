@@ -25,9 +25,9 @@ async function open(path: string, context?: BrowserContext): Promise<Page> {
 }
 
 /** Registers a new donor through the screens and signs them in; ends on the offers list. */
-async function registeredDonor(page: Page, who = donor()): Promise<Donor> {
-  await page.goto(`${server.url}/register`);
-  await register(page, who);
+async function registeredDonor(page: Page, who = donor(), district?: string): Promise<Donor> {
+  if (!page.url().endsWith('/register')) await page.goto(`${server.url}/register`);
+  await register(page, who, district);
   await enterPin(page, server.url, who.mobilePhone);
   await page.waitForURL('**/offers');
   return who;
@@ -127,7 +127,10 @@ describe('signing in', () => {
     await page.getByRole('link', { name: '開始捐贈' }).click();
     await page.waitForURL('**/register');
     await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('註冊');
-    await registeredDonor(page);
+    await registeredDonor(page, donor(), '沙田區');
+    await expect(page.getByRole('button', { name: '應用程式選單' }).isVisible()).resolves.toBe(
+      true,
+    );
     await page.context().close();
   });
 });

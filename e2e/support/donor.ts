@@ -3,9 +3,10 @@ import { expect } from 'vitest';
 
 /** The PIN of the newest SMS the development outbox holds for `mobile`. */
 export async function readPin(serverUrl: string, mobile: string): Promise<string> {
-  const response = await fetch(`${serverUrl}/dev/sms.json`);
-  const messages = (await response.json()) as { to: string; body: string }[];
-  const body = messages.find((message) => message.to === mobile)?.body ?? '';
+  const query = new URLSearchParams({ to: mobile });
+  const response = await fetch(`${serverUrl}/dev/sms.json?${query}`);
+  const { messages } = (await response.json()) as { messages: { to: string; body: string }[] };
+  const body = messages[0]?.body ?? '';
   const pin = /\b(\d{4})\b/.exec(body)?.[1];
   expect(pin, `an SMS to ${mobile}`).toBeDefined();
   return pin ?? '';

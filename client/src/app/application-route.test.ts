@@ -175,3 +175,17 @@ describe('another window', () => {
     expect(deps.page.location.reload).toHaveBeenCalled();
   });
 });
+
+describe('leaving a screen', () => {
+  it('closes its dialogs on the next turn, so a later failure shows again', async () => {
+    vi.useFakeTimers();
+    const { route, router, shown, deps } = setUp();
+    route.handleError(new Error('first'));
+    await router.push('/offline');
+    vi.runAllTimers();
+    expect(deps.alerts.closeAll).toHaveBeenCalled();
+    route.handleError(new Error('second'));
+    expect(shown.map((s) => s.message)).toEqual(['first', 'second']);
+    vi.useRealTimers();
+  });
+});

@@ -168,7 +168,12 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
   let slow: ReturnType<typeof setTimeout> | undefined;
   router.beforeEach(async () => {
     // Dialogs opened by the screen being left, even in this same turn, go with it.
-    setTimeout(() => alerts.closeAll(), 0);
+    setTimeout(() => {
+      alerts.closeAll();
+      // Closing runs no OK callback, so the dialogs' flags are cleared here.
+      isErrPopUpAlreadyShown = false;
+      isOfflineErrAlreadyShown = false;
+    }, 0);
     clearTimeout(slow);
     slow = setTimeout(loading, SLOW_NAVIGATION_MS);
     preloaded ??= loadDataStore();

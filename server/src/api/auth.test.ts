@@ -71,11 +71,11 @@ describe('registration and sign-in', () => {
     });
   });
 
-  it('signs a registered donor in again with a new PIN', async () => {
+  it('signs a registered donor in again with a new PIN, without waiting after a used one', async () => {
     const clock = testClock();
     const app = await testApp({}, { now: clock.now });
     await signedIn(app);
-    clock.advance(60);
+    clock.advance(1);
     const sent = await sendPin(app);
     expect(sent.statusCode).toBe(200);
     const verified = await verify(app, keyOf(sent), await latestPin(app));

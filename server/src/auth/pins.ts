@@ -33,15 +33,19 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
 
   /** When a new send is allowed again; null when it is allowed now. */
   function refusal(userId: number, time: number): SendRefused | null {
-    const sent = pins.sendTimes(userId, time - DAY);
+    const sends = pins.sends(userId, time - DAY);
+    const sent = sends.map((send) => send.at);
     const wait = (until: number, reason: SendRefused['reason']): SendRefused => ({
       ok: false,
       reason,
       retryAfterSeconds: Math.max(1, Math.ceil((until - time) / 1000)),
     });
-    const latest = sent[0];
+    // A PIN that signed the donor in ends the wait: signing out and in again needs a new one.
+    const latest = sends[0];
     const interval = settings.pinResendInterval * 1000;
-    if (latest !== undefined && time - latest < interval) return wait(latest + interval, 'wait');
+    if (latest && !latest.used && time - latest.at < interval) {
+      return wait(latest.at + interval, 'wait');
+    }
     const windows: [number, number][] = [
       [10 * MINUTE, settings.pinSendsPer10Minutes],
       [DAY, settings.pinSendsPerDay],

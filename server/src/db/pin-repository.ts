@@ -31,8 +31,9 @@ export function createPinRepository(db: Database) {
   const byKeyHash = db.prepare<[string], PinChallengeRow>(
     'SELECT * FROM pin_challenges WHERE key_hash = ?',
   );
-  const sends = db.prepare<[number, number], { sent_at: number }>(
-    'SELECT sent_at FROM pin_challenges WHERE user_id = ? AND sent_at >= ? ORDER BY sent_at DESC',
+  const sends = db.prepare<[number, number], { sent_at: number; ended: string | null }>(
+    `SELECT sent_at, ended FROM pin_challenges WHERE user_id = ? AND sent_at >= ?
+     ORDER BY sent_at DESC`,
   );
   const latestId = db.prepare<[number], { id: number }>(
     'SELECT max(id) AS id FROM pin_challenges WHERE user_id = ?',
@@ -57,9 +58,9 @@ export function createPinRepository(db: Database) {
 
   return {
     byKeyHash: (keyHash: string) => byKeyHash.get(keyHash),
-    /** When the user's PINs were sent, at or after `since`, newest first. */
-    sendTimes: (userId: number, since: number) =>
-      sends.all(userId, since).map((row) => row.sent_at),
+    /** The user's PINs sent at or after `since`, newest first, and whether each was used. */
+    sends: (userId: number, since: number) =>
+      sends.all(userId, since).map((row) => ({ at: row.sent_at, used: row.ended === 'used' })),
     /** Whether no later challenge of the same user replaced this one. */
     isLatest: (row: PinChallengeRow) => latestId.get(row.user_id)?.id === row.id,
     /** Expired challenges older than a day, no longer counted, are dropped on the way. */
