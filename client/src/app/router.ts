@@ -7,6 +7,8 @@ import {
   type Router,
   type RouteRecordRaw,
 } from 'vue-router';
+import { loadOffer } from '../offers/offer-route';
+import { loadOffersList } from '../offers/offers-list';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -92,13 +94,23 @@ export const routes: RouteRecordRaw[] = [
   planned('/tour', 'tour', 'tour.step1.title'),
   planned('/faq', 'faq', 'faqs.title'),
   planned('/support', 'support', 'menu.support_dv', guarded),
-  planned('/offers', 'offers.index', 'application.my_offers', guarded),
-  planned('/offers/new', 'offers.new', 'offers.index.new_offer', guarded),
+  {
+    path: '/offers',
+    name: 'offers.index',
+    component: () => import('../offers/offers-list-screen.vue'),
+    meta: { ...guarded, load: loadOffersList },
+  },
+  {
+    path: '/offers/new',
+    name: 'offers.new',
+    component: () => import('../offers/offers-new-screen.vue'),
+    meta: guarded,
+  },
   {
     path: '/offers/:offer_id',
     name: 'offer',
-    component: RouterView as RouteComponent,
-    meta: guarded,
+    component: () => import('../offers/offer-route.vue'),
+    meta: { ...guarded, load: loadOffer },
     children: [
       planned('', 'offer.index', 'offer.offer_details.heading'),
       ...offerScreens.map(([name, titleKey]) => planned(name, `offer.${name}`, titleKey)),
