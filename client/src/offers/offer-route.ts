@@ -1,0 +1,38 @@
+import { defineStore } from 'pinia';
+import { ref } from 'vue';
+import type { RouteLoad } from '../app/route-data';
+import type { Offer } from '../models/offer';
+import { endpoints } from '../net/endpoints';
+
+/**
+ * Which offer's screens are open, and which offer a list row has just handed over. Both spare
+ * a request: moving between one offer's screens does not enter its route again, and a row
+ * already holds its record.
+ */
+export const useOfferEntry = defineStore('offer-entry', () => {
+  const entered = ref<string | null>(null);
+  const inHand = ref<string | null>(null);
+  return {
+    entered,
+    inHand,
+    /** A row's offer: its screens open with the record the list shows. */
+    handOver: (offer: Offer) => (inHand.value = offer.id),
+    /** The offer's screens were left. */
+    leave: () => (entered.value = null),
+  };
+});
+
+/** The offer route's data: entered by its id, the offer is fetched and merged into the store. */
+export const loadOffer: RouteLoad = async (to, { store, ajax, session }) => {
+  const id = String(to.params.offer_id);
+  const entry = useOfferEntry();
+  const handedOver = entry.inHand === id;
+  entry.inHand = null;
+  if ((handedOver || entry.entered === id) && store.peekRecord('offer', id)) {
+    entry.entered = id;
+    return;
+  }
+  const { method, path } = endpoints.offer(id);
+  store.pushPayload(await ajax(path, method, session.authToken, { exclude_messages: 'true' }));
+  entry.entered = id;
+};

@@ -1,0 +1,40 @@
+import type { RouteLocationRaw } from 'vue-router';
+import type { RouteLoad } from '../app/route-data';
+import type { Offer } from '../models/offer';
+import type { RecordStore } from '../net/store/store';
+
+const time = (offer: Offer) => offer.latestUpdatedTime?.getTime() ?? Number.NEGATIVE_INFINITY;
+
+/** The rows of the list: offers with active items, the latest activity first. */
+export function arrangedContent(offers: readonly Offer[]): Offer[] {
+  return offers.filter((offer) => offer.itemCount !== 0).sort((a, b) => time(b) - time(a));
+}
+
+/**
+ * Where a donor lands instead of the list: with no offer, on a new one; with a single draft,
+ * inside it. Empty offers count here, though they are not listed.
+ */
+export function listRedirect(offers: readonly Offer[]): RouteLocationRaw | undefined {
+  if (offers.length === 0) return { name: 'offers.new' };
+  const only = offers[0];
+  if (offers.length > 1 || !only?.id || only.state !== 'draft') return undefined;
+  const name = only.itemCount === 0 ? 'offer.index' : 'offer.offer_details';
+  return { name, params: { offer_id: only.id } };
+}
+
+/**
+ * The list's data: the store's offers once it holds any, which live updates keep current;
+ * otherwise the donor's offers from the server.
+ */
+export const loadOffersList: RouteLoad = async (_to, { store }) => {
+  if (store.peekAll('offer').length > 0) return;
+  await store.query('offer', { exclude_messages: 'true' });
+};
+
+/** The general conversations of the listed offers, for their unread counts and last messages. */
+export function queryOfferMessages(store: RecordStore, offers: readonly Offer[]) {
+  const ids = offers.flatMap((offer) => (offer.id ? [offer.id] : []));
+  // With no id the server would not be asked about these offers but about every message.
+  if (!ids.length) return Promise.resolve([]);
+  return store.query('message', { messageable_type: 'Offer', messageable_id: ids });
+}
