@@ -16,6 +16,7 @@ import { openDatabase } from './db/database';
 import { createPinRepository } from './db/pin-repository';
 import { createReferenceRepository } from './db/reference-repository';
 import { createUserRepository } from './db/user-repository';
+import { createImageHost } from './image-host/image-host';
 import { serializeRequest } from './log';
 import { serveClient } from './page';
 import type { ServerSettings } from './settings';
@@ -48,8 +49,10 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
         ...(deps.logStream ? { stream: deps.logStream } : {}),
       },
     });
+    const imageHost = createImageHost(settings, now);
     app.addHook('onClose', (_instance, done) => {
       db.close();
+      imageHost.close();
       done();
     });
     app.setErrorHandler(errorHandler);
@@ -90,6 +93,8 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       settings: settings.auth,
       now,
     });
+    app.register(imageHost.signatureRoute, { prefix: API_PREFIX, authenticate: app.requireDonor });
+    app.register(imageHost.routes, { prefix: '/image-host' });
     serveClient(app, { clientDir: settings.CLIENT_DIR, deployment: settings.deployment });
     return app;
   } catch (error) {

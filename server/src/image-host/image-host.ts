@@ -1,0 +1,147 @@
+// The stand-in for the outside image host: signed uploads into the data folder and delivery
+// addresses with transformations, plus what the application server asks of it.
+import multipart from '@fastify/multipart';
+import type { FastifyPluginAsync, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import { z } from 'zod';
+import type { ErrorBody } from '../api/errors';
+import type { ServerSettings } from '../settings';
+import { loadApiSecret } from './api-secret';
+import { ImageHostError, imageHostErrorHandler } from './image-host-error';
+import { isExtension, OUTPUT_FORMATS } from './render';
+import { createRenditions } from './renditions';
+import { signParameters } from './signature';
+import { parseTransformations, TransformationError } from './transformations';
+import { checkSigned, inspectImage, readUploadForm } from './upload-form';
+import { openUploadStore, type UploadRecord } from './upload-store';
+
+/** The fields of one signed upload; the client sends each unchanged with the photo. */
+export interface SignedUpload {
+  api_key: string;
+  timestamp: number;
+  signature: string;
+  tags?: string;
+}
+
+export interface ImageHost {
+  signUpload(request?: { tags?: string }): SignedUpload;
+  /** Whether an upload of this public id is held (an image record may only name one that is). */
+  hasUpload(publicId: string): boolean;
+  close(): void;
+}
+
+interface ImageHostParts extends ImageHost {
+  routes: FastifyPluginAsync;
+  signatureRoute: FastifyPluginAsync<{ authenticate?: preHandlerAsyncHookHandler }>;
+}
+
+const CACHE_FOREVER = 'public, max-age=31536000, immutable';
+
+const signatureQuery = z.object({
+  tags: z
+    .string()
+    .max(255)
+    .regex(/^[\w-]+(?:,[\w-]+)*$/)
+    .optional(),
+});
+
+const deliveredName = /^([a-z0-9]+)\.([a-z]+)$/;
+
+export function createImageHost(settings: ServerSettings, now: () => number): ImageHostParts {
+  const { CLOUD_NAME, CLOUD_API_KEY, IMAGE_PATH } = settings.deployment;
+  const apiKey = String(CLOUD_API_KEY);
+  const secret = loadApiSecret(settings.imageHost.apiSecret, settings.DATA_DIR);
+  const store = openUploadStore(settings.DATA_DIR);
+  const renditions = createRenditions(store);
+
+  const signUpload = ({ tags }: { tags?: string } = {}): SignedUpload => {
+    const signed = { timestamp: Math.floor(now() / 1000), ...(tags ? { tags } : {}) };
+    return { api_key: apiKey, ...signed, signature: signParameters(signed, secret) };
+  };
+
+  const answer = (record: UploadRecord) => {
+    const url = `${IMAGE_PATH}/v${record.version}/${record.public_id}.${record.format}`;
+    return {
+      ...record,
+      signature: signParameters({ public_id: record.public_id, version: record.version }, secret),
+      resource_type: 'image',
+      type: 'upload',
+      url,
+      secure_url: url,
+    };
+  };
+
+  const routes: FastifyPluginAsync = async (app) => {
+    app.setErrorHandler(imageHostErrorHandler);
+    await app.register(multipart);
+
+    const knownCloud = (cloud: string) => {
+      if (cloud !== CLOUD_NAME) throw new ImageHostError(404, `Unknown cloud_name ${cloud}`);
+    };
+
+    const upload = async (request: FastifyRequest<{ Params: { cloud: string } }>) => {
+      knownCloud(request.params.cloud);
+      const { fields, file } = await readUploadForm(request, settings.imageHost.maxBytes);
+      const time = now();
+      checkSigned(fields, { apiKey, secret, now: time });
+      const facts = await inspectImage(file);
+      const record = await store.save(file, {
+        version: Math.floor(time / 1000),
+        ...facts,
+        bytes: file.length,
+        tags: (fields.tags ?? '').split(',').filter(Boolean),
+        created_at: new Date(time).toISOString().replace(/\.\d{3}Z$/, 'Z'),
+      });
+      return answer(record);
+    };
+    app.post('/v1_1/:cloud/auto/upload', upload);
+    app.post('/v1_1/:cloud/image/upload', upload);
+
+    app.get<{ Params: { cloud: string; '*': string } }>(
+      '/:cloud/image/upload/*',
+      async (request, reply) => {
+        knownCloud(request.params.cloud);
+        const segments = request.params['*'].split('/');
+        const [, publicId = '', extension = ''] = deliveredName.exec(segments.pop() ?? '') ?? [];
+        if (segments.length && /^v\d+$/.test(segments.at(-1) ?? '')) segments.pop();
+        const record = store.find(publicId);
+        if (!record || !isExtension(extension)) {
+          throw new ImageHostError(404, 'Resource not found');
+        }
+        let steps;
+        try {
+          steps = parseTransformations(segments);
+        } catch (error) {
+          if (error instanceof TransformationError) throw new ImageHostError(400, error.message);
+          throw error;
+        }
+        const picture = await renditions.get(record, steps, extension);
+        return reply
+          .type(OUTPUT_FORMATS[extension].type)
+          .header('cache-control', CACHE_FOREVER)
+          .send(picture);
+      },
+    );
+  };
+
+  const signatureRoute: ImageHostParts['signatureRoute'] = async (app, { authenticate }) => {
+    app.get(
+      '/images/generate_signature',
+      authenticate ? { preHandler: authenticate } : {},
+      async (request, reply) => {
+        const query = signatureQuery.safeParse(request.query ?? {});
+        if (!query.success) {
+          return reply.code(400).send({ error: 'Invalid tags', status: 400 } satisfies ErrorBody);
+        }
+        return signUpload(query.data);
+      },
+    );
+  };
+
+  return {
+    signUpload,
+    hasUpload: (publicId) => store.find(publicId) !== undefined,
+    close: () => store.close(),
+    routes,
+    signatureRoute,
+  };
+}
