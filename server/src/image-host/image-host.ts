@@ -10,7 +10,7 @@ import { ImageHostError, imageHostErrorHandler } from './image-host-error';
 import { isExtension, OUTPUT_FORMATS } from './render';
 import { createRenditions } from './renditions';
 import { signParameters } from './signature';
-import { parseTransformations, TransformationError } from './transformations';
+import { parseTransformations } from './transformations';
 import { checkSigned, inspectImage, readUploadForm } from './upload-form';
 import { openUploadStore, type UploadRecord } from './upload-store';
 
@@ -31,7 +31,8 @@ export interface ImageHost {
 
 interface ImageHostParts extends ImageHost {
   routes: FastifyPluginAsync;
-  signatureRoute: FastifyPluginAsync<{ authenticate?: preHandlerAsyncHookHandler }>;
+  /** Needs the signed-in donor check, so that only donors get uploads signed. */
+  signatureRoute: FastifyPluginAsync<{ authenticate: preHandlerAsyncHookHandler }>;
 }
 
 const CACHE_FOREVER = 'public, max-age=31536000, immutable';
@@ -107,13 +108,7 @@ export function createImageHost(settings: ServerSettings, now: () => number): Im
         if (!record || !isExtension(extension)) {
           throw new ImageHostError(404, 'Resource not found');
         }
-        let steps;
-        try {
-          steps = parseTransformations(segments);
-        } catch (error) {
-          if (error instanceof TransformationError) throw new ImageHostError(400, error.message);
-          throw error;
-        }
+        const steps = parseTransformations(segments);
         const picture = await renditions.get(record, steps, extension);
         return reply
           .type(OUTPUT_FORMATS[extension].type)
@@ -124,17 +119,13 @@ export function createImageHost(settings: ServerSettings, now: () => number): Im
   };
 
   const signatureRoute: ImageHostParts['signatureRoute'] = async (app, { authenticate }) => {
-    app.get(
-      '/images/generate_signature',
-      authenticate ? { preHandler: authenticate } : {},
-      async (request, reply) => {
-        const query = signatureQuery.safeParse(request.query ?? {});
-        if (!query.success) {
-          return reply.code(400).send({ error: 'Invalid tags', status: 400 } satisfies ErrorBody);
-        }
-        return signUpload(query.data);
-      },
-    );
+    app.get('/images/generate_signature', { preHandler: authenticate }, async (request, reply) => {
+      const query = signatureQuery.safeParse(request.query ?? {});
+      if (!query.success) {
+        return reply.code(400).send({ error: 'Invalid tags', status: 400 } satisfies ErrorBody);
+      }
+      return signUpload(query.data);
+    });
   };
 
   return {

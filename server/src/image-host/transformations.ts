@@ -13,7 +13,10 @@ export interface Step {
   quality?: number;
 }
 
-export class TransformationError extends Error {}
+/** Answered as a bad request. */
+export class TransformationError extends Error {
+  readonly statusCode = 400;
+}
 
 /** Larger sizes would let one address make the server build huge pictures. */
 export const MAX_SIZE = 4000;
