@@ -118,6 +118,13 @@ const en = {
   item: {
     cancelled_status:
       'The offer this item belongs to has been cancelled by {{firstName}} {{lastName}} on',
+    submitted_status: 'This item is awaiting review.',
+    in_review_status: 'This item is being reviewed.',
+    accepted_status: 'This item has been accepted.',
+    rejected_status: 'This item has been rejected.',
+    condition: 'Condition: {{condition}}',
+    cancel: 'Cancel Item',
+    edit: 'Edit Item',
   },
 
   // Sample entries, written at the top level with dots in their names.

@@ -113,6 +113,13 @@ const zhTw = {
 
   item: {
     cancelled_status: '此物品所屬的捐贈已由 {{lastName}} {{firstName}} 取消，取消日期：',
+    submitted_status: '此物品正在等待審查。',
+    in_review_status: '此物品正在審查中。',
+    accepted_status: '此物品已被接收。',
+    rejected_status: '此物品未獲接收。',
+    condition: '狀況：{{condition}}',
+    cancel: '取消物品',
+    edit: '編輯物品',
   },
 
   'i18nexample.items.heading': '物品',

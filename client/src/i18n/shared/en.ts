@@ -87,6 +87,28 @@ const en = {
   'offer.offer_details.inactive': 'Inactive since',
   'day.morning': 'Morning',
   'day.afternoon': 'Afternoon',
+  done: 'Done',
+  edit_images: {
+    upload: 'Choose from photos',
+    camera: 'Take a photo',
+    cancel: 'Cancel',
+    add_photo: 'Add photo',
+    image_uploading: 'Uploading photo...',
+    delete_tooltip: 'Delete this photo',
+    favourite_tooltip: 'Make this the main photo',
+    fullscreen_tooltip: 'Full screen',
+    donating_what: 'What are you donating?',
+    take_photos: 'Take photos of your item. Tap the camera below to add the first one.',
+    delete_confirm: 'Delete this photo?',
+    cant_delete_last_image:
+      'An item needs at least one photo, so its only photo cannot be deleted.',
+  },
+  'upload-image.upload_error': 'The photo could not be uploaded in time. Please try again.',
+  'items.add_item.description_placeholder': 'Describe the item: what it is, its size, how many',
+  'items.add_item.edit_image': 'Edit photos',
+  'items.add_item.condition': 'Condition',
+  'items.add_item.cancel': 'Cancel',
+  'items.add_item.save': 'Save',
   // Change-log lines among the messages; `name` is who made the change.
   item_log: {
     added: '{{name}} added this item',
