@@ -1,34 +1,23 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { enterPin, freshMobile, readPin, register, signIn, type Donor } from './support/donor';
-import { startServer, type RunningServer } from './support/server';
+import { serverAndBrowser } from './support/suite';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser();
 
 const donor = (): Donor => ({ mobilePhone: freshMobile(), firstName: 'Mei', lastName: 'Chan' });
 
 async function open(path: string, context?: BrowserContext): Promise<Page> {
-  const page = await (context ?? (await browser.newContext())).newPage();
-  await page.goto(server.url + path);
+  const page = await (context ?? (await suite.browser.newContext())).newPage();
+  await page.goto(suite.server.url + path);
   return page;
 }
 
 /** Registers a new donor through the screens and signs them in; ends on the offers list. */
 async function registeredDonor(page: Page, who = donor(), district?: string): Promise<Donor> {
-  if (!page.url().endsWith('/register')) await page.goto(`${server.url}/register`);
+  if (!page.url().endsWith('/register')) await page.goto(`${suite.server.url}/register`);
   await register(page, who, district);
-  await enterPin(page, server.url, who.mobilePhone);
+  await enterPin(page, suite.server.url, who.mobilePhone);
   await page.waitForURL('**/offers');
   return who;
 }
@@ -54,9 +43,9 @@ describe('signing in', () => {
     const who = await registeredDonor(page);
     await page.evaluate(() => localStorage.removeItem('authToken'));
 
-    await page.goto(`${server.url}/offers/12/items/5/edit`);
+    await page.goto(`${suite.server.url}/offers/12/items/5/edit`);
     await page.waitForURL('**/login');
-    await signIn(page, server.url, who.mobilePhone);
+    await signIn(page, suite.server.url, who.mobilePhone);
     await page.waitForURL('**/offers/12/items/5/edit');
     await page.context().close();
   });
@@ -65,7 +54,7 @@ describe('signing in', () => {
     const page = await open('/register');
     const who = donor();
     await register(page, who);
-    const right = await readPin(server.url, `+852${who.mobilePhone}`);
+    const right = await readPin(suite.server.url, `+852${who.mobilePhone}`);
     const wrong = right === '1111' ? '2222' : '1111';
     await page.locator('#pin').fill(wrong);
     await page.locator('#pin').press('Enter');
@@ -78,10 +67,10 @@ describe('signing in', () => {
   });
 
   it('keeps the resend link disabled for 59 seconds', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const page = await context.newPage();
     await page.clock.install();
-    await page.goto(`${server.url}/register`);
+    await page.goto(`${suite.server.url}/register`);
     await register(page, donor());
     const resend = page.locator('#resend-pin');
     await expect(resend.isDisabled()).resolves.toBe(true);
@@ -93,7 +82,7 @@ describe('signing in', () => {
   });
 
   it('signs out, without a reload, a visitor whose stored token the server rejects', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     await context.addInitScript(() => {
       if (!sessionStorage.getItem('seeded')) {
         sessionStorage.setItem('seeded', '1');
@@ -103,7 +92,7 @@ describe('signing in', () => {
     const page = await context.newPage();
     let loads = 0;
     page.on('load', () => loads++);
-    await page.goto(`${server.url}/offers`);
+    await page.goto(`${suite.server.url}/offers`);
     await page.waitForURL('**/login');
     expect(loads).toBe(1);
     expect(await page.evaluate(() => localStorage.getItem('authToken'))).toBeNull();
@@ -111,14 +100,14 @@ describe('signing in', () => {
   });
 
   it('sends the first tab to the start page when a second tab signs out', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     const first = await context.newPage();
     await registeredDonor(first);
     const second = await context.newPage();
-    await second.goto(`${server.url}/offers`);
+    await second.goto(`${suite.server.url}/offers`);
     await second.getByRole('button', { name: 'App Menu' }).click();
     await second.getByRole('button', { name: 'Logout' }).click();
-    await first.waitForURL(`${server.url}/`);
+    await first.waitForURL(`${suite.server.url}/`);
     await context.close();
   });
 
@@ -137,11 +126,11 @@ describe('signing in', () => {
 
 describe('without the application server', () => {
   it('shows the offline screen when the preload gets no answer', async () => {
-    const context = await browser.newContext();
+    const context = await suite.browser.newContext();
     // The page comes from its server; the application server does not answer.
     await context.route('**/api/**', (route) => route.abort('connectionrefused'));
     const page = await context.newPage();
-    await page.goto(server.url + '/');
+    await page.goto(suite.server.url + '/');
     await page.waitForURL('**/offline');
     await page.getByRole('button', { name: 'Try again' }).waitFor();
     await context.close();

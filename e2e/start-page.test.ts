@@ -1,22 +1,11 @@
-import type { Browser, Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser } from './support/browser';
-import { startServer, type RunningServer } from './support/server';
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { serverAndBrowser } from './support/suite';
 
-let server: RunningServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  [server, browser] = await Promise.all([startServer(), launchBrowser()]);
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const suite = serverAndBrowser();
 
 async function openPage(path: string): Promise<{ page: Page; apiRequests: Request[] }> {
-  const context = await browser.newContext();
+  const context = await suite.browser.newContext();
   const page = await context.newPage();
   const apiRequests: Request[] = [];
   page.on('request', (request) => {
@@ -24,7 +13,7 @@ async function openPage(path: string): Promise<{ page: Page; apiRequests: Reques
   });
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(server.url + path);
+  await page.goto(suite.server.url + path);
   expect(errors).toEqual([]);
   return { page, apiRequests };
 }
@@ -69,7 +58,7 @@ describe('the start page', () => {
     const [territories] = apiRequests;
     expect(await territories!.headerValue('accept-language')).toBe('zh-tw');
     const chinese = await page.getByRole('heading', { level: 1 }).textContent();
-    await page.goto(server.url + '/');
+    await page.goto(suite.server.url + '/');
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-tw');
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(chinese);
     await page.context().close();
