@@ -1,5 +1,7 @@
 import { defineStore } from 'pinia';
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
+import { useRoute } from 'vue-router';
+import { useStore } from '../app/injection';
 import type { RouteLoad } from '../app/route-data';
 import type { Offer } from '../models/offer';
 import { endpoints } from '../net/endpoints';
@@ -36,3 +38,10 @@ export const loadOffer: RouteLoad = async (to, { store, ajax, session }) => {
   store.pushPayload(await ajax(path, method, session.authToken, { exclude_messages: 'true' }));
   entry.entered = id;
 };
+
+/** The stored offer of the route's `offer_id`; none once it has left the store. */
+export function useRouteOffer() {
+  const route = useRoute();
+  const store = useStore();
+  return computed(() => store.peekRecord<Offer>('offer', String(route.params.offer_id)) ?? null);
+}
