@@ -18,17 +18,18 @@ export const pinControllerKey: InjectionKey<PinController> = Symbol('PIN control
 /** Signs out: the application controller's `logMeOut`. */
 export const logMeOutKey: InjectionKey<() => void> = Symbol('sign-out');
 
-function required<T>(key: InjectionKey<T>): T {
+/** The provided value of `key`; a missing provider is a wiring fault, reported at once. */
+export function injectRequired<T>(key: InjectionKey<T>): T {
   const value = inject(key);
   if (value === undefined) throw new Error(`Nothing provides ${String(key.description)}`);
   return value;
 }
 
-export const useEnvironment = () => required(environmentKey);
-export const useSession = () => required(sessionKey);
-export const useStore = () => required(storeKey);
-export const useTranslator = () => required(translatorKey);
-export const useAjax = () => required(ajaxKey);
-export const useApplicationRoute = () => required(applicationRouteKey);
-export const usePinController = () => required(pinControllerKey);
-export const useLogMeOut = () => required(logMeOutKey);
+export const useEnvironment = () => injectRequired(environmentKey);
+export const useSession = () => injectRequired(sessionKey);
+export const useStore = () => injectRequired(storeKey);
+export const useTranslator = () => injectRequired(translatorKey);
+export const useAjax = () => injectRequired(ajaxKey);
+export const useApplicationRoute = () => injectRequired(applicationRouteKey);
+export const usePinController = () => injectRequired(pinControllerKey);
+export const useLogMeOut = () => injectRequired(logMeOutKey);
