@@ -37,6 +37,7 @@ export function createTestRouter(): Router {
         component: RouterView,
         children: [
           { path: '', name: 'offer', component: blank },
+          { path: 'index', name: 'offer.index', component: blank },
           { path: 'offer_details', name: 'offer.offer_details', component: blank },
           ...names.map((name) => ({
             path: `items/:item_id/${name.split('.')[1]}`,
