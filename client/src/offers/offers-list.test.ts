@@ -54,6 +54,10 @@ function screens(offers: WireOffer[], { createFails = false } = {}) {
       }
       if (method === 'POST' && url === `${API}/items`) return { item: { id: nextItem++ } };
       if (method === 'PUT') return {};
+      // The photo screen the added item opens with.
+      if (method === 'GET' && url.startsWith(`${API}/items/`)) {
+        return { item: { id: Number(url.split('/').pop()), offer_id: 5, state: 'draft' } };
+      }
       throw new Error(`unexpected ${method} ${url}`);
     },
     ajaxAnswer: () => offersAnswer(offers),
@@ -221,7 +225,7 @@ describe('the new-offer dialog', () => {
     expect(created?.json).toMatchObject({ item: { offer_id: '5', state: 'draft' } });
 
     await addItem();
-    expect(names(h).filter((r) => r.endsWith('/items') || r.includes('/items/'))).toEqual([
+    expect(names(h).filter((r) => /^(POST|PUT) .*\/items/.test(r))).toEqual([
       `POST ${API}/items`,
       `PUT ${API}/items/900`,
     ]);
