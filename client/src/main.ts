@@ -27,6 +27,7 @@ import { installPageViews } from './app/page-views';
 import { installRouteData } from './app/route-data';
 import { createAppRouter } from './app/router';
 import './app/styles.css';
+import { createWebBridge, deviceBridgeKey } from './device/device-bridge';
 import { models } from './models';
 import { dropUnflaggedItemMessages } from './models/item';
 import { createAjax } from './net/ajax-promise';
@@ -90,6 +91,11 @@ async function start(): Promise<void> {
   });
   setUpRelativeTimes(translator, record.environment);
 
+  // The phone shell's own bridge joins here with the device screens; until then both builds use
+  // the web's, which does nothing or answers no.
+  const deviceBridge = createWebBridge(window);
+  app.provide(deviceBridgeKey, deviceBridge);
+
   // The application route and controller, the dialogs and the sign-in flow.
   const messageBox = createMessageBox({ translator });
   const loading = createLoading({
@@ -118,6 +124,7 @@ async function start(): Promise<void> {
     showLoading: loading.show,
     preload,
     logMeOut,
+    appLoad: deviceBridge.appLoad,
     settings,
     page: window,
   });
@@ -138,6 +145,7 @@ async function start(): Promise<void> {
     loadDataStore: applicationRoute.loadDataStore,
     preload: () => preload(),
     routeError: applicationRoute.routeError,
+    appLoad: deviceBridge.appLoad,
   });
   installRouteData(router, { store, ajax, session }, applicationRoute.routeError);
   installPageViews(router, record.analytics);

@@ -46,6 +46,7 @@ function setUp({ onLine = true, loggedIn = true, href = 'http://x/offers', token
     showLoading: () => ({ remove: vi.fn() }),
     preload: vi.fn(async () => undefined),
     logMeOut: vi.fn(),
+    appLoad: vi.fn(),
     settings: { IOS_APP_ID: '1' },
     page,
     console: { error: vi.fn() },
@@ -147,6 +148,11 @@ describe('the preload at start', () => {
     failing.deps.preload.mockRejectedValueOnce(new StoreError([{ status: 500, title: 'down' }]));
     await failing.route.loadDataStore();
     expect(failing.shown.map((s) => s.message)).toEqual(['down']);
+    // The device's start hook runs for a signed-in donor either way.
+    expect(failing.deps.appLoad).toHaveBeenCalledOnce();
+    const visitor = setUp({ loggedIn: false });
+    await visitor.route.loadDataStore();
+    expect(visitor.deps.appLoad).not.toHaveBeenCalled();
   });
 });
 

@@ -41,6 +41,8 @@ export interface ApplicationRouteDeps {
   /** The preload; `withPublicTypes` adds the types every visitor needs. */
   preload: (withPublicTypes: boolean) => Promise<void>;
   logMeOut: () => void;
+  /** The device's start hook, run once the data is in for a signed-in donor. */
+  appLoad: () => void;
   settings: Pick<Settings, 'IOS_APP_ID'>;
   page: RoutePage;
   console?: Pick<Console, 'error'>;
@@ -135,6 +137,7 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
       if (isOffline(failure)) void router.push({ name: 'offline' });
       else handleError(failure);
     }
+    if (session.isLoggedIn) deps.appLoad();
   };
 
   // Another window of this client changed the storage: it signed out, or in.

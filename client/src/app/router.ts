@@ -7,6 +7,7 @@ import {
   type Router,
   type RouteRecordRaw,
 } from 'vue-router';
+import { loadItem } from '../offers/item-route';
 import { loadOffer } from '../offers/offer-route';
 import { loadOffersList } from '../offers/offers-list';
 
@@ -35,16 +36,20 @@ const guarded = { requiresAuth: true };
 const session = { sessionOnly: true };
 
 const offerScreens: [name: string, titleKey: string][] = [
-  ['confirm', 'offer.confirm.heading'],
   ['ios_notification', 'offer.notifications.title'],
-  ['submit', 'offer.submit.heading'],
   ['plan_delivery', 'offer.transport_details.arrange_transport'],
   ['collection_charges', 'offer.transport_details.arrange_transport'],
   ['gogovan_charges', 'offer.transport_details.arrange_transport'],
-  ['cancel', 'offer.cancel.title'],
   ['messages', 'offer.messages'],
-  ['offer_details', 'offer.offer_details.heading'],
   ['transport_details', 'offer.transport_details.heading'],
+];
+
+/** The offer overview and the steps of submitting or cancelling an offer. */
+const overviewScreens: [name: string, file: () => Promise<unknown>][] = [
+  ['offer_details', () => import('../offers/offer-details-screen.vue')],
+  ['confirm', () => import('../offers/offer-confirm-screen.vue')],
+  ['submit', () => import('../offers/offer-submit-screen.vue')],
+  ['cancel', () => import('../offers/offer-cancel-screen.vue')],
 ];
 
 const deliveryScreens = [
@@ -112,7 +117,16 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('../offers/offer-route.vue'),
     meta: { ...guarded, load: loadOffer },
     children: [
-      planned('', 'offer.index', 'offer.offer_details.heading'),
+      {
+        path: '',
+        name: 'offer.index',
+        component: () => import('../offers/offer-index-screen.vue'),
+      },
+      ...overviewScreens.map(([name, component]) => ({
+        path: name,
+        name: `offer.${name}`,
+        component: component as () => Promise<RouteComponent>,
+      })),
       ...offerScreens.map(([name, titleKey]) => planned(name, `offer.${name}`, titleKey)),
       {
         path: 'delivery/:delivery_id',
@@ -126,10 +140,26 @@ export const routes: RouteRecordRaw[] = [
         path: 'items/:item_id',
         name: 'item',
         component: RouterView as RouteComponent,
+        meta: { load: loadItem },
         children: [
-          planned('', 'item.index', 'item.item_details'),
-          planned('edit', 'item.edit', 'item.item_details'),
-          planned('edit_images', 'item.edit_images', 'offer.camera'),
+          {
+            path: '',
+            name: 'item.index',
+            component: () => import('../offers/item-summary.vue'),
+            meta: { titleKey: 'item.item_details' },
+          },
+          {
+            path: 'edit',
+            name: 'item.edit',
+            component: () => import('../offers/item-edit.vue'),
+            meta: { titleKey: 'item.item_details' },
+          },
+          {
+            path: 'edit_images',
+            name: 'item.edit_images',
+            component: () => import('../offers/item-edit-images.vue'),
+            meta: { titleKey: 'offer.camera' },
+          },
           planned('messages', 'item.messages', 'offer.messages'),
         ],
       },

@@ -41,6 +41,7 @@ function setUp({ loggedIn = false, profile = false } = {}) {
     loadDataStore: vi.fn(async () => undefined),
     preload: vi.fn(async () => undefined),
     routeError: vi.fn(),
+    appLoad: vi.fn(),
   };
   installGuards(router, deps);
   return { router, deps, session, path: () => router.currentRoute.value.fullPath };
@@ -48,12 +49,13 @@ function setUp({ loggedIn = false, profile = false } = {}) {
 
 describe('guards', () => {
   it('send a signed-out visitor to sign in and resume the refused address after the PIN', async () => {
-    const { router, session, path } = setUp();
+    const { router, session, path, deps } = setUp();
     await router.push('/offers/12/items/5/edit');
     expect(path()).toBe('/login');
     session.isLoggedIn = true;
     await router.push('/post_login');
     expect(path()).toBe('/offers/12/items/5/edit');
+    expect(deps.appLoad).toHaveBeenCalledOnce();
     // Taken once: a later sign-in starts from the offers list.
     await router.push('/post_login');
     expect(path()).toBe('/offers');

@@ -13,6 +13,8 @@ export interface GuardDeps {
   /** The preload without the public types, failing with the first failure. */
   preload: () => Promise<void>;
   routeError: (failure: unknown) => void;
+  /** The device's start hook, run once the data is in, whether it all arrived or not. */
+  appLoad: () => void;
 }
 
 /**
@@ -37,10 +39,12 @@ export function installGuards(router: Router, deps: GuardDeps): void {
     try {
       await deps.preload();
     } catch (failure) {
+      deps.appLoad();
       if (isOffline(failure)) return { name: 'offline' };
       deps.routeError(failure);
       return false;
     }
+    deps.appLoad();
     return deps.pinController.takeAttemptedTransition() ?? '/offers';
   });
 }
