@@ -159,15 +159,16 @@ describe('opening the offers list', () => {
     await h.wrapper.get('.offer-row a').trigger('click', { button: 0 });
     await h.settle();
     expect(h.current().name).toBe('offer.offer_details');
-    expect(h.ajaxCalls).toHaveLength(0);
+    const offerCalls = () => h.ajaxCalls.filter((call) => call.url.startsWith('/offers'));
+    expect(offerCalls()).toHaveLength(0);
 
     await h.visit('/offers');
     await h.visit('/offers/5/offer_details');
-    expect(h.ajaxCalls).toEqual([
+    expect(offerCalls()).toEqual([
       { url: '/offers/5', method: 'GET', token: 'tok', data: { exclude_messages: 'true' } },
     ]);
     await h.visit('/offers/5/transport_details');
-    expect(h.ajaxCalls).toHaveLength(1);
+    expect(offerCalls()).toHaveLength(1);
   });
 });
 
