@@ -81,6 +81,14 @@ export function createItemTestServices({ bridge }: { bridge?: DeviceBridge } = {
   };
   const overlay = { open: 0, shown: 0 };
   const loading = {
+    async during<T>(work: Promise<T>): Promise<T> {
+      const wait = loading.show();
+      try {
+        return await work;
+      } finally {
+        wait.remove();
+      }
+    },
     show() {
       overlay.open++;
       overlay.shown++;
