@@ -86,6 +86,7 @@ export const useOfferOverview = defineStore('offer-overview', () => {
   const sorted = computed(() => (offer.value ? sortedItems(offer.value) : []));
   const displayHomeLink = computed(() => offers.some((o) => o.state !== 'draft'));
   const hasActiveGGVOrder = computed(() => !!offer.value?.delivery?.gogovanOrder?.isActive);
+  // Unloaded counts as vanished: a removal by live update takes the record out of the store.
   const isOfferVanished = computed(() => !!offer.value && isVanished(offer.value));
 
   // Synchronous, so the donor's own removal is told apart while it runs.
@@ -148,7 +149,8 @@ export const useOfferOverview = defineStore('offer-overview', () => {
 
   /** `confirmed`: the donor has already agreed, as on the last item's cancellation. */
   function cancelOffer(record: Offer, confirmed = false) {
-    // An active van order is cancelled with the van-hire service first.
+    // An active van order (a driver has taken the job) is cancelled with the van-hire service
+    // first; a pending one, with no driver yet, does not hold the removal up.
     if (record.delivery?.gogovanOrder?.isActive) {
       void router.push(at('offer.cancel', record));
       return;
