@@ -125,6 +125,8 @@ const en = {
     condition: 'Condition: {{condition}}',
     cancel: 'Cancel Item',
     edit: 'Edit Item',
+    cancel_last_item_confirm:
+      'Cancelling the last item will cancel the offer, do you wish to proceed?',
   },
 
   // Sample entries, written at the top level with dots in their names.

@@ -120,6 +120,7 @@ const zhTw = {
     condition: '狀況：{{condition}}',
     cancel: '取消物品',
     edit: '編輯物品',
+    cancel_last_item_confirm: '取消最後一件物品會同時取消整個捐贈，你確定要繼續嗎？',
   },
 
   'i18nexample.items.heading': '物品',

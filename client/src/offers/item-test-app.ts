@@ -19,9 +19,11 @@ import type { WireObject } from '../net/store/serializer';
 import { loadingKey, messageBoxKey } from '../ui/ui-injection';
 
 export interface Dialog {
-  kind: 'alert' | 'confirm';
+  kind: 'alert' | 'confirm' | 'custom';
   message: unknown;
+  /** The button that goes ahead: the confirmation's OK, or a custom dialog's second button. */
   callback?: () => unknown;
+  buttons?: [string, string];
 }
 
 const blank = defineComponent({ render: () => null });
@@ -32,6 +34,7 @@ export function createTestRouter(): Router {
     history: createMemoryHistory(),
     routes: [
       { path: '/', name: 'index', component: blank },
+      { path: '/offers', name: 'offers.index', component: blank },
       {
         path: '/offers/:offer_id',
         component: RouterView,
@@ -78,6 +81,13 @@ export function createItemTestServices({ bridge }: { bridge?: DeviceBridge } = {
       dialogs.push({ kind: 'alert', message, callback }),
     confirm: (message: unknown, callback: () => unknown) =>
       dialogs.push({ kind: 'confirm', message, callback }),
+    custom: (
+      message: unknown,
+      btn1Text: string,
+      _btn1: unknown,
+      btn2Text: string,
+      callback?: () => unknown,
+    ) => dialogs.push({ kind: 'custom', message, callback, buttons: [btn1Text, btn2Text] }),
   };
   const overlay = { open: 0, shown: 0 };
   const loading = {
