@@ -5,6 +5,11 @@ import qs from 'qs';
 import { authRoutes } from './api/auth';
 import { allowCrossOrigin } from './api/cors';
 import { errorHandler } from './api/errors';
+import { imageRoutes } from './api/images';
+import { itemRoutes } from './api/items';
+import { messageRoutes } from './api/messages';
+import { createOfferPayload } from './api/offer-payload';
+import { offerRoutes } from './api/offers';
 import { referenceRoutes } from './api/reference';
 import { createAccounts } from './auth/accounts';
 import { createPinService } from './auth/pins';
@@ -12,9 +17,17 @@ import { decorateRequireDonor } from './auth/require-donor';
 import { loadServerSecret } from './auth/server-secret';
 import { createTokens } from './auth/tokens';
 import { createAddressRepository } from './db/address-repository';
+import { createCompanyRepository } from './db/company-repository';
 import { openDatabase } from './db/database';
+import { createDeliveryRepository } from './db/delivery-repository';
+import { createImageRepository } from './db/image-repository';
+import { createItemRepository } from './db/item-repository';
+import { createMessageRepository } from './db/message-repository';
+import { createOfferRepository } from './db/offer-repository';
 import { createPinRepository } from './db/pin-repository';
+import { createReasonRepository } from './db/reason-repository';
 import { createReferenceRepository } from './db/reference-repository';
+import { transactionOf } from './db/transaction';
 import { createUserRepository } from './db/user-repository';
 import { createImageHost } from './image-host/image-host';
 import { serializeRequest } from './log';
@@ -95,6 +108,42 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     });
     app.register(imageHost.signatureRoute, { prefix: API_PREFIX, authenticate: app.requireDonor });
     app.register(imageHost.routes, { prefix: '/image-host' });
+
+    const transaction = transactionOf(db);
+    const offers = createOfferRepository(db);
+    const items = createItemRepository(db);
+    const images = createImageRepository(db);
+    const messages = createMessageRepository(db);
+    const payloads = createOfferPayload({
+      items,
+      images,
+      messages,
+      deliveries: createDeliveryRepository(db),
+      addresses,
+      users,
+      companies: createCompanyRepository(db),
+      reasons: createReasonRepository(db),
+    });
+    app.register(offerRoutes, { prefix: API_PREFIX, offers, payloads, transaction, now });
+    app.register(itemRoutes, {
+      prefix: API_PREFIX,
+      items,
+      images,
+      offers,
+      reference,
+      transaction,
+      now,
+    });
+    app.register(imageRoutes, {
+      prefix: API_PREFIX,
+      images,
+      items,
+      offers,
+      hasUpload: imageHost.hasUpload,
+      transaction,
+      now,
+    });
+    app.register(messageRoutes, { prefix: API_PREFIX, messages, users });
     serveClient(app, { clientDir: settings.CLIENT_DIR, deployment: settings.deployment });
     return app;
   } catch (error) {

@@ -2,6 +2,18 @@
 // carries records is built from these declarations, main records and related ones side by side.
 import { pluralize } from '../../../client/src/net/store/wire-names';
 import type { AddressRow } from '../db/address-repository';
+import type { CompanyRow } from '../db/company-repository';
+import type {
+  ContactRow,
+  DeliveryRow,
+  GogovanOrderRow,
+  ScheduleRow,
+} from '../db/delivery-repository';
+import type { ImageRow } from '../db/image-repository';
+import type { ItemRow } from '../db/item-repository';
+import type { MessageRow } from '../db/message-repository';
+import type { OfferRow } from '../db/offer-repository';
+import type { ReasonRow, RejectionReasonRow } from '../db/reason-repository';
 import type {
   DistrictRow,
   DonorConditionRow,
@@ -133,8 +145,14 @@ export const version = wireType<VersionRow>('version', {
   created_at: 'date',
 });
 
+/** Someone other than the signed-in donor is shown without mobile number or address. */
+export type PersonRow = Omit<UserRow, 'mobile' | 'address_id'> & {
+  mobile: string | null;
+  address_id: number | null;
+};
+
 /** Someone on offers and messages; for the signed-in donor, the same person as the profile. */
-export const user = wireType<UserRow>('user', {
+export const user = wireType<PersonRow>('user', {
   first_name: 'string',
   last_name: 'string',
   mobile: 'string',
@@ -162,3 +180,163 @@ export const address = wireType<AddressRow>('address', {
   addressable_type: 'string',
   addressable_id: 'id',
 });
+
+export const offer = wireType<OfferRow>('offer', {
+  state: 'string',
+  state_event: 'string',
+  saleable: 'boolean',
+  language: 'string',
+  origin: 'string',
+  stairs: 'boolean',
+  parking: 'boolean',
+  is_shared: 'boolean',
+  estimated_size: 'string',
+  notes: 'string',
+  delivered_by: 'string',
+  cancel_reason: 'string',
+  sharing_expires_at: 'string',
+  user_name: 'string',
+  user_phone: 'string',
+  created_by_id: 'id',
+  company_id: 'id',
+  display_image_cloudinary_id: 'string',
+  created_at: 'date',
+  updated_at: 'date',
+  submitted_at: 'date',
+  reviewed_at: 'date',
+  review_completed_at: 'date',
+  cancelled_at: 'date',
+  start_receiving_at: 'date',
+  received_at: 'date',
+  inactive_at: 'date',
+  accepted_items_count: 'number',
+  rejected_items_count: 'number',
+  submitted_items_count: 'number',
+  expecting_packages_count: 'number',
+  missing_packages_count: 'number',
+  received_packages_count: 'number',
+  item_ids: 'ids',
+  message_ids: 'ids',
+  delivery_id: 'id',
+  gogovan_transport_id: 'id',
+  westmarrow_transport_id: 'id',
+  cancellation_reason_id: 'id',
+  reviewed_by_id: 'id',
+  closed_by_id: 'id',
+  received_by_id: 'id',
+});
+
+export const item = wireType<ItemRow>('item', {
+  offer_id: 'id',
+  donor_description: 'string',
+  state: 'string',
+  state_event: 'string',
+  reject_reason: 'string',
+  rejection_comments: 'string',
+  created_at: 'date',
+  updated_at: 'date',
+  donor_condition_id: 'id',
+  package_type_id: 'id',
+  rejection_reason_id: 'id',
+  image_ids: 'ids',
+  message_ids: 'ids',
+  package_ids: 'ids',
+});
+
+export const image = wireType<ImageRow>('image', {
+  cloudinary_id: 'string',
+  favourite: 'boolean',
+  angle: 'number',
+  item_id: 'id',
+  imageable_type: 'string',
+  imageable_id: 'id',
+  package_id: 'id',
+});
+
+/** Packages carry nothing but their id to donors. */
+export const packageRecord = wireType<{ id: number }>('package', {});
+
+export const message = wireType<MessageRow>('message', {
+  body: 'string',
+  is_private: 'boolean',
+  created_at: 'date',
+  updated_at: 'date',
+  state: 'string',
+  sender_id: 'id',
+  offer_id: 'id',
+  item_id: 'id',
+  messageable_type: 'string',
+  messageable_id: 'id',
+  unread_count: 'string',
+});
+
+export const delivery = wireType<DeliveryRow>('delivery', {
+  start: 'date',
+  finish: 'date',
+  delivery_type: 'string',
+  offer_id: 'id',
+  contact_id: 'id',
+  schedule_id: 'id',
+  gogovan_order_id: 'id',
+});
+
+export const schedule = wireType<ScheduleRow>('schedule', {
+  resource: 'string',
+  slot: 'number',
+  slot_name: 'string',
+  zone: 'string',
+  scheduled_at: 'date',
+  delivery_ids: 'ids',
+});
+
+export const contact = wireType<ContactRow>('contact', {
+  name: 'string',
+  mobile: 'string',
+  delivery_id: 'id',
+  address_id: 'id',
+});
+
+export const gogovanOrder = wireType<GogovanOrderRow>('gogovan_order', {
+  name: 'string',
+  mobile: 'string',
+  booking_id: 'number',
+  status: 'string',
+  pickup_time: 'date',
+  slot: 'string',
+  district_id: 'id',
+  territory_id: 'id',
+  offer_id: 'id',
+  gogovan_option_id: 'id',
+  completed_at: 'date',
+  need_english: 'boolean',
+  need_cart: 'boolean',
+  need_carry: 'boolean',
+  need_over6ft: 'boolean',
+  remove_net: 'string',
+  base_fee: 'string',
+  total_fee: 'string',
+  need_english_fee: 'string',
+  need_cart_fee: 'string',
+  remove_net_fee: 'string',
+  price: 'number',
+  driver_name: 'string',
+  driver_mobile: 'string',
+  driver_license: 'string',
+  ggv_uuid: 'string',
+  delivery_id: 'id',
+});
+
+export const company = wireType<CompanyRow>('company', {
+  name: 'string',
+  crm_id: 'number',
+  created_by_id: 'id',
+  updated_by_id: 'id',
+  offer_ids: 'ids',
+});
+
+export const rejectionReason = wireType<RejectionReasonRow>('rejection_reason', {
+  name: 'string',
+  item_ids: 'ids',
+});
+
+export const cancellationReason = wireType<ReasonRow>('cancellation_reason', { name: 'string' });

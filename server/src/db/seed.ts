@@ -73,6 +73,18 @@ const westmarrowTransports: Row[] = [
   { id: 3, name_en: 'No collection', name_zh_tw: '不設收集', cost: 0, is_van_allowed: 0 },
 ];
 
+const rejectionReasons: Row[] = [
+  { id: 1, name_en: 'Not needed at the moment', name_zh_tw: '暫時不需要' },
+  { id: 2, name_en: 'Poor quality or damaged', name_zh_tw: '質素欠佳或損壞' },
+  { id: 3, name_en: 'Too large to store', name_zh_tw: '體積太大，未能存放' },
+];
+
+const cancellationReasons: Row[] = [
+  { id: 1, name_en: 'Cancelled by the donor', name_zh_tw: '捐贈者取消' },
+  { id: 2, name_en: 'Donor did not respond', name_zh_tw: '捐贈者沒有回覆' },
+  { id: 3, name_en: 'Items no longer available', name_zh_tw: '物品已不再提供' },
+];
+
 /** Tables in the order their foreign keys allow. */
 export const referenceSeed: readonly (readonly [table: string, rows: readonly Row[]])[] = [
   ['territories', territories],
@@ -82,6 +94,8 @@ export const referenceSeed: readonly (readonly [table: string, rows: readonly Ro
   ['timeslots', timeslots],
   ['gogovan_transports', gogovanTransports],
   ['westmarrow_transports', westmarrowTransports],
+  ['rejection_reasons', rejectionReasons],
+  ['cancellation_reasons', cancellationReasons],
 ];
 
 export function seedReferenceData(db: Database): void {

@@ -1,0 +1,51 @@
+// What the offer, item and photo endpoints say to the donor when they refuse a change.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { languageOf, type Language } from '../language';
+import type { ErrorBody } from './errors';
+
+const en = {
+  invalidBody: 'The request could not be understood. Please try again.',
+  descriptionTooLong: 'Please describe the item in at most 180 characters.',
+  conditionUnknown: 'Please choose the condition of the item from the list.',
+  unknownEvent: 'This change cannot be made to an offer.',
+  alreadySubmitted: 'This offer has already been submitted.',
+  itemAlreadySubmitted: 'This item has already been submitted.',
+  nothingToSubmit: 'Please describe at least one item before submitting the offer.',
+  saleableMissing: 'Please answer whether the items may be sold.',
+  offerLocked: 'The items of this offer can no longer be changed.',
+  cannotCancel: 'This offer can no longer be cancelled.',
+  imageNotUploaded: 'This photo has not been uploaded. Please add it again.',
+  angleInvalid: 'A photo can only be turned by 0, 90, 180 or 270 degrees.',
+  lastImage: 'An item must keep at least one photo.',
+};
+
+const zhTw: typeof en = {
+  invalidBody: '無法處理此要求，請再試一次。',
+  descriptionTooLong: '物品描述最多 180 個字元。',
+  conditionUnknown: '請從清單中選擇物品狀況。',
+  unknownEvent: '捐贈不能作出此項更改。',
+  alreadySubmitted: '此捐贈已經提交。',
+  itemAlreadySubmitted: '此物品已經提交。',
+  nothingToSubmit: '提交捐贈前，請先描述最少一件物品。',
+  saleableMissing: '請回答物品可否出售。',
+  offerLocked: '此捐贈的物品已不能更改。',
+  cannotCancel: '此捐贈已不能取消。',
+  imageNotUploaded: '此相片尚未上載，請重新加入。',
+  angleInvalid: '相片只可轉動 0、90、180 或 270 度。',
+  lastImage: '每件物品最少要保留一張相片。',
+};
+
+export type RecordTextKey = keyof typeof en;
+
+const tables: Record<Language, typeof en> = { en, 'zh-tw': zhTw };
+
+/** The reason in the request's language; 422 unless the request itself is malformed. */
+export function refuse(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  key: RecordTextKey,
+  status = 422,
+) {
+  const body: ErrorBody = { error: tables[languageOf(request)][key], status };
+  return reply.code(status).send(body);
+}

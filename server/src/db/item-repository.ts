@@ -1,0 +1,149 @@
+// Items: the one door through which item rows are read and written.
+import type { Database } from 'better-sqlite3';
+import { idList } from './id-list';
+import { inserted } from './inserted';
+import { DONOR_MESSAGE } from './offer-repository';
+
+export const ITEM_STATES = ['draft', 'submitted', 'accepted', 'rejected'] as const;
+export type ItemState = (typeof ITEM_STATES)[number];
+
+export interface ItemRow {
+  id: number;
+  offer_id: number;
+  donor_description: string | null;
+  state: ItemState;
+  /** A requested change is carried out at once, so none is ever pending. */
+  state_event: null;
+  reject_reason: string | null;
+  rejection_comments: string | null;
+  created_at: string;
+  updated_at: string;
+  donor_condition_id: number | null;
+  package_type_id: number | null;
+  rejection_reason_id: number | null;
+  image_ids: number[];
+  message_ids: number[];
+  package_ids: number[];
+}
+
+export interface ItemChanges {
+  donor_description?: string | null;
+  donor_condition_id?: number | null;
+}
+
+type StoredItem = Omit<ItemRow, 'image_ids' | 'message_ids' | 'package_ids'> & {
+  image_ids: string;
+  message_ids: string;
+  package_ids: string;
+};
+
+const SELECT = `
+  SELECT i.id, i.offer_id, i.donor_description, i.state, NULL AS state_event, i.reject_reason,
+         i.rejection_comments, i.created_at, i.updated_at, i.donor_condition_id,
+         i.package_type_id, i.rejection_reason_id,
+         (SELECT json_group_array(id) FROM (SELECT id FROM images WHERE item_id = i.id
+           ORDER BY id)) AS image_ids,
+         (SELECT json_group_array(id) FROM (SELECT m.id FROM messages m
+           WHERE m.item_id = i.id AND ${DONOR_MESSAGE} ORDER BY m.created_at, m.id))
+           AS message_ids,
+         (SELECT json_group_array(id) FROM (SELECT id FROM packages WHERE item_id = i.id
+           ORDER BY id)) AS package_ids
+  FROM items i
+  JOIN offers o ON o.id = i.offer_id
+  WHERE i.cancelled_at IS NULL`;
+
+const OWN = `o.created_by_id = @donorId AND o.state <> 'cancelled'`;
+
+const complete = (row: StoredItem): ItemRow => ({
+  ...row,
+  image_ids: idList(row.image_ids),
+  message_ids: idList(row.message_ids),
+  package_ids: idList(row.package_ids),
+});
+
+export function createItemRepository(db: Database) {
+  const byId = db.prepare<{ id: number }, StoredItem>(`${SELECT} AND i.id = @id`);
+  const own = db.prepare<{ id: number; donorId: number }, StoredItem>(
+    `${SELECT} AND i.id = @id AND ${OWN}`,
+  );
+  const ofOffer = db.prepare<{ offerId: number }, StoredItem>(
+    `${SELECT} AND i.offer_id = @offerId ORDER BY i.id`,
+  );
+  const insert = db.prepare<
+    { offerId: number; description: string | null; conditionId: number | null; now: string },
+    { id: number }
+  >(
+    `INSERT INTO items (offer_id, donor_description, donor_condition_id, created_at, updated_at)
+     VALUES (@offerId, @description, @conditionId, @now, @now) RETURNING id`,
+  );
+  const update = db.prepare<{
+    id: number;
+    description: string | null;
+    conditionId: number | null;
+    now: string;
+  }>(
+    `UPDATE items SET donor_description = @description, donor_condition_id = @conditionId,
+       updated_at = @now WHERE id = @id`,
+  );
+  const submit = db.prepare<{ id: number; now: string }>(
+    `UPDATE items SET state = 'submitted', updated_at = @now WHERE id = @id AND state = 'draft'`,
+  );
+  const remove = db.prepare<{ id: number }>(`DELETE FROM items WHERE id = @id`);
+  const cancel = db.prepare<{ id: number; now: string }>(
+    `UPDATE items SET cancelled_at = @now, updated_at = @now WHERE id = @id`,
+  );
+
+  const reread = (id: number) => complete(inserted(byId.get({ id }), 'items'));
+
+  return {
+    /** The item, when its offer is the donor's and not cancelled. */
+    ownedBy(id: number, donorId: number): ItemRow | undefined {
+      const row = own.get({ id, donorId });
+      return row ? complete(row) : undefined;
+    },
+    ofOffers: (offerIds: readonly number[]): ItemRow[] =>
+      offerIds.flatMap((offerId) => ofOffer.all({ offerId }).map(complete)),
+    create(offerId: number, changes: ItemChanges, now: Date): ItemRow {
+      const { id } = inserted(
+        insert.get({
+          offerId,
+          description: changes.donor_description ?? null,
+          conditionId: changes.donor_condition_id ?? null,
+          now: now.toISOString(),
+        }),
+        'items',
+      );
+      return reread(id);
+    },
+    /** Sets the given attributes; those left out keep their values. */
+    update(item: ItemRow, changes: ItemChanges, now: Date): ItemRow {
+      update.run({
+        id: item.id,
+        description:
+          changes.donor_description === undefined
+            ? item.donor_description
+            : changes.donor_description,
+        conditionId:
+          changes.donor_condition_id === undefined
+            ? item.donor_condition_id
+            : changes.donor_condition_id,
+        now: now.toISOString(),
+      });
+      return reread(item.id);
+    },
+    submit(id: number, now: Date): ItemRow {
+      submit.run({ id, now: now.toISOString() });
+      return reread(id);
+    },
+    /**
+     * A draft item goes with its photos; a submitted one has been seen by reviewers, so it is
+     * only marked, and leaves the donor's lists.
+     */
+    remove(item: ItemRow, now: Date): void {
+      if (item.state === 'draft') remove.run({ id: item.id });
+      else cancel.run({ id: item.id, now: now.toISOString() });
+    },
+  };
+}
+
+export type ItemRepository = ReturnType<typeof createItemRepository>;

@@ -1,0 +1,238 @@
+// Offers: the one door through which offer rows are read and written.
+import type { Database } from 'better-sqlite3';
+import { inserted } from './inserted';
+import { idList } from './id-list';
+
+export const OFFER_STATES = [
+  'draft',
+  'submitted',
+  'under_review',
+  'reviewed',
+  'scheduled',
+  'receiving',
+  'received',
+  'closed',
+  'cancelled',
+  'inactive',
+] as const;
+export type OfferState = (typeof OFFER_STATES)[number];
+
+/** What a donor sees of their offers: every state but a cancelled offer's. */
+export const DONOR_STATES: readonly OfferState[] = OFFER_STATES.filter((s) => s !== 'cancelled');
+
+/** States in which items and photos can no longer change. */
+export const LOCKED_STATES: readonly OfferState[] = [
+  'receiving',
+  'received',
+  'closed',
+  'cancelled',
+];
+
+/** The attributes a donor may set on their own offer; every other one is the charity's. */
+const CHANGEABLE = [
+  'language',
+  'origin',
+  'stairs',
+  'parking',
+  'estimated_size',
+  'notes',
+  'saleable',
+] as const;
+
+export interface OfferChanges {
+  language?: string | null;
+  origin?: string | null;
+  stairs?: boolean | null;
+  parking?: boolean | null;
+  estimated_size?: string | null;
+  notes?: string | null;
+  saleable?: boolean | null;
+}
+
+export interface OfferRow {
+  id: number;
+  state: OfferState;
+  /** A requested change is carried out at once, so none is ever pending. */
+  state_event: null;
+  saleable: number | null;
+  language: string | null;
+  origin: string | null;
+  stairs: number | null;
+  parking: number | null;
+  is_shared: number;
+  estimated_size: string | null;
+  notes: string | null;
+  delivered_by: string | null;
+  cancel_reason: string | null;
+  sharing_expires_at: string | null;
+  user_name: string | null;
+  user_phone: string | null;
+  created_by_id: number;
+  company_id: number | null;
+  display_image_cloudinary_id: string | null;
+  created_at: string;
+  updated_at: string;
+  submitted_at: string | null;
+  reviewed_at: string | null;
+  review_completed_at: string | null;
+  cancelled_at: string | null;
+  start_receiving_at: string | null;
+  received_at: string | null;
+  inactive_at: string | null;
+  accepted_items_count: number;
+  rejected_items_count: number;
+  submitted_items_count: number;
+  expecting_packages_count: number;
+  missing_packages_count: number;
+  received_packages_count: number;
+  item_ids: number[];
+  message_ids: number[];
+  delivery_id: number | null;
+  gogovan_transport_id: number | null;
+  westmarrow_transport_id: number | null;
+  cancellation_reason_id: number | null;
+  reviewed_by_id: number | null;
+  closed_by_id: number | null;
+  received_by_id: number | null;
+}
+
+type StoredOffer = Omit<OfferRow, 'item_ids' | 'message_ids'> & {
+  item_ids: string;
+  message_ids: string;
+};
+
+const itemCount = (state: string) =>
+  `(SELECT count(*) FROM items WHERE offer_id = o.id AND cancelled_at IS NULL
+     AND state = '${state}')`;
+const packageCount = (state: string) =>
+  `(SELECT count(*) FROM packages p JOIN items i ON i.id = p.item_id
+     WHERE i.offer_id = o.id AND i.cancelled_at IS NULL AND i.state = 'accepted'
+       AND p.state = '${state}')`;
+
+// Donors never see staff-only messages, nor those of an item they cancelled.
+export const DONOR_MESSAGE = `m.is_private = 0 AND (m.item_id IS NULL OR EXISTS (
+  SELECT 1 FROM items mi WHERE mi.id = m.item_id AND mi.cancelled_at IS NULL))`;
+
+const SELECT = `
+  SELECT o.id, o.state, NULL AS state_event, o.saleable, o.language, o.origin, o.stairs,
+         o.parking, o.is_shared, o.estimated_size, o.notes, o.delivered_by, o.cancel_reason,
+         o.sharing_expires_at, o.user_name, o.user_phone, o.created_by_id, o.company_id,
+         o.display_image_cloudinary_id, o.created_at, o.updated_at, o.submitted_at,
+         o.reviewed_at, o.review_completed_at, o.cancelled_at, o.start_receiving_at,
+         o.received_at, o.inactive_at,
+         ${itemCount('accepted')} AS accepted_items_count,
+         ${itemCount('rejected')} AS rejected_items_count,
+         ${itemCount('submitted')} AS submitted_items_count,
+         ${packageCount('expecting')} AS expecting_packages_count,
+         ${packageCount('missing')} AS missing_packages_count,
+         ${packageCount('received')} AS received_packages_count,
+         (SELECT json_group_array(id) FROM (SELECT id FROM items
+           WHERE offer_id = o.id AND cancelled_at IS NULL ORDER BY id)) AS item_ids,
+         (SELECT json_group_array(id) FROM (SELECT m.id FROM messages m
+           WHERE m.offer_id = o.id AND ${DONOR_MESSAGE} ORDER BY m.created_at, m.id))
+           AS message_ids,
+         d.id AS delivery_id, o.gogovan_transport_id, o.westmarrow_transport_id,
+         o.cancellation_reason_id, o.reviewed_by_id, o.closed_by_id, o.received_by_id
+  FROM offers o
+  LEFT JOIN deliveries d ON d.offer_id = o.id`;
+
+const OWN = `o.created_by_id = @donorId AND o.state <> 'cancelled'`;
+
+const complete = (row: StoredOffer): OfferRow => ({
+  ...row,
+  item_ids: idList(row.item_ids),
+  message_ids: idList(row.message_ids),
+});
+
+const flag = (value: boolean | null | undefined) => (value == null ? value : value ? 1 : 0);
+
+export function createOfferRepository(db: Database) {
+  const byId = db.prepare<{ id: number }, StoredOffer>(`${SELECT} WHERE o.id = @id`);
+  const own = db.prepare<{ id: number; donorId: number }, StoredOffer>(
+    `${SELECT} WHERE o.id = @id AND ${OWN}`,
+  );
+  const insert = db.prepare<
+    { donorId: number; now: string; language: string | null },
+    { id: number }
+  >(
+    `INSERT INTO offers (state, created_by_id, language, created_at, updated_at)
+     VALUES ('draft', @donorId, @language, @now, @now) RETURNING id`,
+  );
+  const submit = db.prepare<{ id: number; saleable: number; now: string }>(
+    `UPDATE offers SET state = 'submitted', saleable = @saleable, submitted_at = @now,
+       updated_at = @now WHERE id = @id`,
+  );
+  const cancel = db.prepare<{ id: number; donorId: number; now: string; reason: number }>(
+    `UPDATE offers SET state = 'cancelled', cancelled_at = @now, closed_by_id = @donorId,
+       cancellation_reason_id = @reason, updated_at = @now WHERE id = @id`,
+  );
+  const displayImage = db.prepare<{ id: number; now: string }>(
+    `UPDATE offers SET display_image_cloudinary_id = picked.cloudinary_id, updated_at = @now
+     FROM (SELECT (SELECT g.cloudinary_id FROM images g
+             WHERE g.item_id = (SELECT min(id) FROM items
+                                WHERE offer_id = @id AND cancelled_at IS NULL)
+               AND g.favourite = 1
+             ORDER BY g.id LIMIT 1) AS cloudinary_id) AS picked
+     WHERE offers.id = @id
+       AND offers.display_image_cloudinary_id IS NOT picked.cloudinary_id`,
+  );
+
+  const found = (row: StoredOffer | undefined) => (row ? complete(row) : undefined);
+  const reread = (id: number) => complete(inserted(byId.get({ id }), 'offers'));
+
+  return {
+    /** The donor's offer, unless cancelled; another donor's offer is as missing as none. */
+    ownedBy: (id: number, donorId: number) => found(own.get({ id, donorId })),
+    /** The donor's offers in the given states, oldest first. */
+    listOwnedBy(donorId: number, states: readonly OfferState[]): OfferRow[] {
+      const wanted = states.filter((s) => s !== 'cancelled');
+      if (!wanted.length) return [];
+      const marks = wanted.map((_, i) => `@s${i}`).join(', ');
+      const statement = db.prepare<Record<string, string | number>, StoredOffer>(
+        `${SELECT} WHERE ${OWN} AND o.state IN (${marks}) ORDER BY o.id`,
+      );
+      const params = Object.fromEntries(wanted.map((s, i) => [`s${i}`, s]));
+      return statement.all({ donorId, ...params }).map(complete);
+    },
+    create(donorId: number, changes: OfferChanges, now: Date): OfferRow {
+      const { id } = inserted(
+        insert.get({ donorId, now: now.toISOString(), language: changes.language ?? null }),
+        'offers',
+      );
+      return this.update(id, changes, now);
+    },
+    /** Sets the given attributes; those left out keep their values. */
+    update(id: number, changes: OfferChanges, now: Date): OfferRow {
+      const given = CHANGEABLE.filter((key) => changes[key] !== undefined);
+      if (given.length) {
+        const sets = given.map((key) => `${key} = @${key}`).join(', ');
+        const values = Object.fromEntries(
+          given.map((key) => {
+            const value = changes[key];
+            return [key, typeof value === 'boolean' ? flag(value) : value];
+          }),
+        );
+        db.prepare(`UPDATE offers SET ${sets}, updated_at = @now WHERE id = @id`).run({
+          ...values,
+          id,
+          now: now.toISOString(),
+        });
+      }
+      return reread(id);
+    },
+    submit(id: number, saleable: boolean, now: Date): OfferRow {
+      submit.run({ id, saleable: saleable ? 1 : 0, now: now.toISOString() });
+      return reread(id);
+    },
+    cancelByDonor(id: number, donorId: number, reason: number, now: Date): OfferRow {
+      cancel.run({ id, donorId, reason, now: now.toISOString() });
+      return reread(id);
+    },
+    /** The offer's picture follows the favourite photo of its first item. */
+    refreshDisplayImage(id: number, now: Date): void {
+      displayImage.run({ id, now: now.toISOString() });
+    },
+  };
+}
+
+export type OfferRepository = ReturnType<typeof createOfferRepository>;
