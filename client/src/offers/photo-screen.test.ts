@@ -254,6 +254,21 @@ describe('adding a photo', () => {
     expect(uploader.openPicker).toHaveBeenCalledTimes(1);
   });
 
+  it("keeps the ready control for another item of the offer, and waits for another offer's", () => {
+    const screen = setUp();
+    screen.setUp(offer(), item());
+    const uploader = control();
+    screen.uploadReady(uploader);
+    screen.setUp(offer(), null);
+    expect(screen.isReady).toBe(true);
+
+    services.store.pushPayload({ offer: { id: 2, state: 'draft' } });
+    screen.setUp(services.store.peekRecord<Offer>('offer', 2)!, null);
+    screen.triggerUpload();
+    expect(screen.isReady).toBe(false);
+    expect(uploader.openPicker).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['the library', { actionSheetChoice: 1, picture: 'QUJD' }, 'library', false, true],
     ['the camera', { actionSheetChoice: 2, picture: 'QUJD' }, 'camera', true, true],

@@ -87,12 +87,17 @@ export const usePhotoScreen = defineStore('photo-screen', () => {
     return { width: side, height: side };
   });
 
-  /** Points the controller at a screen's record; the upload control asks for a new signature. */
+  /**
+   * Points the controller at a screen's record. The screens key their upload control by offer,
+   * so only another offer brings a new control, which reports ready once its signature arrives.
+   */
   function setUp(screenOffer: Offer, screenRecord: Item | Offer | null) {
+    if (screenOffer !== offer.value) {
+      isReady.value = false;
+      uploader = null;
+    }
     offer.value = screenOffer;
     record.value = screenRecord;
-    isReady.value = false;
-    uploader = null;
     choosePreview();
   }
 
