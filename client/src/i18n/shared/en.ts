@@ -97,6 +97,8 @@ const en = {
     delete_tooltip: 'Delete this photo',
     favourite_tooltip: 'Make this the main photo',
     fullscreen_tooltip: 'Full screen',
+    rotate_right_tooltip: 'Turn clockwise',
+    rotate_left_tooltip: 'Turn anticlockwise',
     donating_what: 'What are you donating?',
     take_photos: 'Take photos of your item. Tap the camera below to add the first one.',
     delete_confirm: 'Delete this photo?',

@@ -95,6 +95,8 @@ const zhTw = {
     delete_tooltip: '刪除此相片',
     favourite_tooltip: '設為主要相片',
     fullscreen_tooltip: '全螢幕',
+    rotate_right_tooltip: '順時針旋轉',
+    rotate_left_tooltip: '逆時針旋轉',
     donating_what: '你想捐贈甚麼？',
     take_photos: '請為你的物品拍照。按下方的相機加入第一張相片。',
     delete_confirm: '刪除此相片？',
