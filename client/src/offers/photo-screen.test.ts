@@ -137,6 +137,37 @@ describe('tiles and preview', () => {
   });
 });
 
+describe('preview background', () => {
+  it('shows the loading picture until the full-size photo has loaded, then covers or fits', async () => {
+    const probes: { src: string; onload: (() => void) | null }[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        src = '';
+        onload: (() => void) | null = null;
+        constructor() {
+          probes.push(this);
+        }
+      },
+    );
+    const screen = setUp();
+    screen.setUp(offer(), item());
+    await nextTick();
+    expect(screen.previewBackground.backgroundImage).toBe(
+      'url("/assets/images/image_loading.gif")',
+    );
+    const probe = probes.find((p) => p.src === image(21).imageUrl);
+    probe?.onload?.();
+    expect(screen.previewBackground).toMatchObject({
+      backgroundImage: `url("${image(21).imageUrl}")`,
+      backgroundSize: 'cover',
+    });
+    screen.expandImage();
+    expect(screen.previewBackground.backgroundSize).toBe('contain');
+    vi.unstubAllGlobals();
+  });
+});
+
 describe('favourite', () => {
   it('saves only the preview, with the flags of the others cleared on the screen only', async () => {
     const screen = setUp();
