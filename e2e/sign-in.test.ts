@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { enterPin, freshMobile, readPin, register, signIn, type Donor } from './support/donor';
+import { recordCall } from './support/api';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
@@ -18,9 +19,12 @@ async function registeredDonor(page: Page, who = donor(), district?: string): Pr
   if (!page.url().endsWith('/register')) await page.goto(`${suite.server.url}/register`);
   await register(page, who, district);
   await enterPin(page, suite.server.url, who.mobilePhone);
-  await page.waitForURL('**/offers');
+  await page.waitForURL(OFFERS);
   return who;
 }
+
+/** The offers list, or the new offer it starts for a donor who has none. */
+const OFFERS = /\/offers(\/\d+)?$/;
 
 const dialogText = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
 
@@ -31,6 +35,8 @@ describe('signing in', () => {
     await page.waitForURL('**/register');
     await registeredDonor(page);
 
+    // A new donor's only offer is an empty draft, whose screen has no menu; the terms have one.
+    await page.goto(`${suite.server.url}/terms_and_conditions`);
     await page.getByRole('button', { name: 'App Menu' }).click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.waitForURL('**/login');
@@ -41,12 +47,20 @@ describe('signing in', () => {
   it('resumes a refused address after the PIN', async () => {
     const page = await open('/register');
     const who = await registeredDonor(page);
+    const token = JSON.parse((await page.evaluate(() => localStorage.getItem('authToken')))!);
+    const { offer } = (await recordCall(suite.server.url, token, 'POST', '/offers', {
+      offer: {},
+    })) as { offer: { id: number } };
+    const { item } = (await recordCall(suite.server.url, token, 'POST', '/items', {
+      item: { offer_id: offer.id, donor_condition_id: 1 },
+    })) as { item: { id: number } };
     await page.evaluate(() => localStorage.removeItem('authToken'));
 
-    await page.goto(`${suite.server.url}/offers/12/items/5/edit`);
+    const address = `/offers/${offer.id}/items/${item.id}/edit`;
+    await page.goto(suite.server.url + address);
     await page.waitForURL('**/login');
     await signIn(page, suite.server.url, who.mobilePhone);
-    await page.waitForURL('**/offers/12/items/5/edit');
+    await page.waitForURL(`**${address}`);
     await page.context().close();
   });
 
@@ -104,7 +118,7 @@ describe('signing in', () => {
     const first = await context.newPage();
     await registeredDonor(first);
     const second = await context.newPage();
-    await second.goto(`${suite.server.url}/offers`);
+    await second.goto(`${suite.server.url}/terms_and_conditions`);
     await second.getByRole('button', { name: 'App Menu' }).click();
     await second.getByRole('button', { name: 'Logout' }).click();
     await first.waitForURL(`${suite.server.url}/`);
@@ -117,9 +131,7 @@ describe('signing in', () => {
     await page.waitForURL('**/register');
     await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toBe('註冊');
     await registeredDonor(page, donor(), '沙田區');
-    await expect(page.getByRole('button', { name: '應用程式選單' }).isVisible()).resolves.toBe(
-      true,
-    );
+    await expect(page.locator('h1').textContent()).resolves.toContain('捐贈物品');
     await page.context().close();
   });
 });

@@ -18,6 +18,15 @@ async function draftItem(mei: Donor, fields: Record<string, unknown> = {}) {
 }
 
 describe('an item', () => {
+  it('is found by its id with its photos and its offer', async () => {
+    const mei = await donor(await testApp());
+    const { offerId, itemId } = await draftItem(mei);
+    const found = json(await mei.call('GET', `/items/${itemId}`));
+    expect(found.item).toMatchObject({ id: itemId, offer_id: offerId, state: 'draft' });
+    expect(found.offers.map((o: Answer) => o.id)).toEqual([offerId]);
+    expect(found.images).toEqual([]);
+  });
+
   it('is submitted by its first save with "submit", and only once', async () => {
     const mei = await donor(await testApp());
     const { offerId, itemId } = await draftItem(mei);

@@ -80,6 +80,11 @@ export const itemRoutes: FastifyPluginCallback<ItemRoutesOptions> = (app, option
     return found && owner ? { found, owner } : undefined;
   }
 
+  app.get('/items/:id', (request, reply) => {
+    const own = ownItem(request);
+    return own ? answer(own.found, own.owner) : sendNotFound(reply);
+  });
+
   app.post('/items', (request, reply) => {
     const body = itemBody.safeParse(request.body ?? {});
     if (!body.success || body.data.item.offer_id === undefined) {

@@ -37,6 +37,7 @@ describe("another donor's records", () => {
       ['PUT', `/offers/${offerId}`, { offer: { state_event: 'submit', saleable: true } }],
       ['DELETE', `/offers/${offerId}`],
       ['POST', '/items', { item: { offer_id: String(offerId), state: 'draft' } }],
+      ['GET', `/items/${itemId}`],
       ['PUT', `/items/${itemId}`, { item: { donor_description: 'Mine now' } }],
       ['DELETE', `/items/${itemId}`],
       ['POST', '/images', { image: { item_id: String(itemId), cloudinary_id: '1/x.jpg' } }],

@@ -112,13 +112,15 @@ export function normalizePayload(payload: unknown, lookup: ModelLookup): Normali
   return records;
 }
 
-/** The records under the type's own key of a payload, in answer order. */
+/**
+ * The records under the type's own keys of a payload: the singular member first (a save's answer
+ * names the saved record there, with others it changed under the plural), then the list.
+ */
 export function primaryRecords(payload: unknown, type: string): WireObject[] {
   if (!payload || typeof payload !== 'object') return [];
   const body = payload as Record<string, unknown>;
-  const value = body[pluralize(type)] ?? body[type];
-  if (value == null) return [];
-  return (Array.isArray(value) ? value : [value]) as WireObject[];
+  const asList = (value: unknown) => (value == null ? [] : Array.isArray(value) ? value : [value]);
+  return [...asList(body[type]), ...asList(body[pluralize(type)])] as WireObject[];
 }
 
 const payloadKeyCache = new Map<string, string>();

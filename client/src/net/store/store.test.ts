@@ -111,6 +111,19 @@ describe('record life', () => {
     expect(offer.items).toEqual([item]);
   });
 
+  it('adopts the saved record of the singular member when the answer also lists others', async () => {
+    const { store } = makeStore(() => ({
+      item: { id: 7, offer_id: 1 },
+      items: [{ id: 3, offer_id: 1, donor_description: 'changed by the save' }],
+    }));
+    store.pushPayload({ offer: { id: 1 } });
+    const offer = store.peekRecord<Offer>('offer', 1)!;
+    const item = store.createRecord<Item>('item', { offer });
+    await store.save(item);
+    expect(item.id).toBe('7');
+    expect(store.peekRecord<Item>('item', 3)?.donorDescription).toBe('changed by the save');
+  });
+
   it('updates with a PUT, leaves has-many lists out, and deletes with a DELETE', async () => {
     const { store, calls } = makeStore();
     store.pushPayload({ offer: { id: 1, state: 'draft', item_ids: [] } });

@@ -1,0 +1,51 @@
+// A donor's calls to the reference server over HTTP, for scenarios and benchmarks that need
+// data in place before the browser looks at it.
+import { readPin } from './donor';
+
+const formBody = (data: Record<string, string>) => new URLSearchParams(data).toString();
+
+async function call(url: string, init: RequestInit): Promise<unknown> {
+  const response = await fetch(url, init);
+  const body = (await response.json()) as unknown;
+  if (!response.ok)
+    throw new Error(`${init.method ?? 'GET'} ${url}: ${response.status} ${JSON.stringify(body)}`);
+  return body;
+}
+
+/** Registers `mobilePhone` (8 digits) and returns the donor's bearer token. */
+export async function registerDonor(serverUrl: string, mobilePhone: string): Promise<string> {
+  const headers = { 'content-type': 'application/x-www-form-urlencoded' };
+  const mobile = `+852${mobilePhone}`;
+  const { otp_auth_key } = (await call(`${serverUrl}/api/v1/auth/signup`, {
+    method: 'POST',
+    headers,
+    body: formBody({
+      'user_auth[mobile]': mobile,
+      'user_auth[first_name]': 'Mei',
+      'user_auth[last_name]': 'Chan',
+      'user_auth[address_attributes][district_id]': '16',
+      'user_auth[address_attributes][address_type]': 'profile',
+    }),
+  })) as { otp_auth_key: string };
+  const { jwt_token } = (await call(`${serverUrl}/api/v1/auth/verify`, {
+    method: 'POST',
+    headers,
+    body: formBody({ pin: await readPin(serverUrl, mobile), otp_auth_key }),
+  })) as { jwt_token: string };
+  return jwt_token;
+}
+
+/** A JSON call of the record store's kind, as `token`'s donor. */
+export function recordCall(
+  serverUrl: string,
+  token: string,
+  method: string,
+  path: string,
+  body?: unknown,
+) {
+  return call(`${serverUrl}/api/v1${path}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+}
