@@ -111,6 +111,13 @@ describe('the donation road', () => {
     await page.reload();
     await expect(row.locator('.offer-status').textContent()).resolves.toContain('Awaiting review');
 
+    // "Make a New Donation" asks whether to add to the offer in review or start a new one.
+    await page.getByText('Make a New Donation', { exact: true }).click();
+    await answerDialog(page, 'New Offer');
+    await page.waitForURL(
+      (url) => /^\/offers\/\d+$/.test(url.pathname) && url.pathname !== offerPath,
+    );
+
     // A second item, added from the overview's camera, then cancelled.
     await page.goto(`${suite.server.url}${offerPath}/offer_details`);
     await page.locator('.header-icons .camera').click();
