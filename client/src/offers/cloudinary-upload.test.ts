@@ -11,7 +11,7 @@ import {
 } from './cloudinary-upload';
 import CloudinaryUpload from './cloudinary-upload.vue';
 import { fitForUpload, type ScalingPlatform } from './image-scaling';
-import { createItemTestServices } from './item-test-app';
+import { createItemTestServices } from '../../fixtures/item-screens';
 import type { UploadControl } from './upload-control';
 
 /** An XMLHttpRequest that the test answers by hand. */

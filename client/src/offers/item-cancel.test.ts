@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import type { Item } from '../models/item';
 import { useItemCancel } from './item-cancel';
-import { createItemTestServices } from './item-test-app';
+import { createItemTestServices } from '../../fixtures/item-screens';
 
 function setUp(offerState: string, items: { id: number; state: string }[]) {
   const services = createItemTestServices();

@@ -8,7 +8,7 @@ import { countOf, fitToMaximum } from './input-ui-control-count';
 import InputUiControlWithCounter from './input-ui-control-with-counter.vue';
 import { useItemDetails } from './item-details';
 import ItemEdit from './item-edit.vue';
-import { createItemTestServices } from './item-test-app';
+import { createItemTestServices } from '../../fixtures/item-screens';
 
 function setUp(items: object[]) {
   const services = createItemTestServices();

@@ -2,7 +2,7 @@
 import { flushPromises, mount } from '@vue/test-utils';
 import { describe, expect, it } from 'vitest';
 import ItemEditImages from './item-edit-images.vue';
-import { createItemTestServices } from './item-test-app';
+import { createItemTestServices } from '../../fixtures/item-screens';
 
 async function mountScreen(address: string) {
   const services = createItemTestServices();

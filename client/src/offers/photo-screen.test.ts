@@ -6,7 +6,7 @@ import type { Image } from '../models/image';
 import type { Item } from '../models/item';
 import type { Offer } from '../models/offer';
 import type { UploadData } from './cloudinary-upload';
-import { createItemTestServices, type ItemTestServices } from './item-test-app';
+import { createItemTestServices, type ItemTestServices } from '../../fixtures/item-screens';
 import { usePhotoScreen } from './photo-screen';
 
 let services: ItemTestServices;

@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import type { Item } from '../models/item';
 import ImageFullPreview from './image-full-preview.vue';
-import { createItemTestServices } from './item-test-app';
+import { createItemTestServices } from '../../fixtures/item-screens';
 import PhotoGalleryPreview from './photo-gallery-preview.vue';
 import { VIEWER_OPTIONS, type ViewerDeps } from './photo-viewer';
 
