@@ -169,6 +169,7 @@ const deploymentVariables = {
   PRIVACY_POLICY_URL: httpUrl,
   SUPPORT_DV_URL: httpUrl,
   SUPPORT_DV_URL_ZH: httpUrl,
+  DONOR_SURVEY_URL: httpUrl,
   FCM_SENDER_ID: z.string(),
   ANALYTICS_PROPERTY_ID: z.string(),
 } satisfies { [K in keyof DeploymentValues]: z.ZodType<DeploymentValues[K]> };

@@ -28,6 +28,8 @@ export interface Settings {
   /** The charity's donate-funds page, in English and in Chinese. */
   SUPPORT_DV_URL: string;
   SUPPORT_DV_URL_ZH: string;
+  /** The donor survey's address, ending with the query key that takes the offer id and its "=". */
+  DONOR_SURVEY_URL: string;
   NAMESPACE: string;
   API_HOST_URL: string;
   SERVER_PATH: string;
@@ -79,6 +81,7 @@ export interface DeploymentValues {
   PRIVACY_POLICY_URL: string;
   SUPPORT_DV_URL: string;
   SUPPORT_DV_URL_ZH: string;
+  DONOR_SURVEY_URL: string;
   FCM_SENDER_ID: string;
   ANALYTICS_PROPERTY_ID: string;
 }
@@ -109,6 +112,7 @@ export function defaultDeployment(origin = LOCAL_SERVER): DeploymentValues {
     PRIVACY_POLICY_URL: 'https://www.westmarrow.example/privacy',
     SUPPORT_DV_URL: 'https://www.westmarrow.example/en/donate',
     SUPPORT_DV_URL_ZH: 'https://www.westmarrow.example/zh-hk/donate',
+    DONOR_SURVEY_URL: 'https://forms.westmarrow.example/donor-survey?offer_id=',
     FCM_SENDER_ID: '123456789012',
     ANALYTICS_PROPERTY_ID: '',
   };
@@ -160,6 +164,7 @@ export function buildEnvironmentRecord(
       PRIVACY_POLICY_URL: deployment.PRIVACY_POLICY_URL,
       SUPPORT_DV_URL: deployment.SUPPORT_DV_URL,
       SUPPORT_DV_URL_ZH: deployment.SUPPORT_DV_URL_ZH,
+      DONOR_SURVEY_URL: deployment.DONOR_SURVEY_URL,
       NAMESPACE: namespace,
       API_HOST_URL: deployment.API_HOST_URL,
       SERVER_PATH: `${deployment.API_HOST_URL}/${namespace}`,

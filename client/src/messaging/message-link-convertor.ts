@@ -6,14 +6,9 @@ import type { Settings } from '../app/page-config';
  * only the two kinds of link the convertor writes live again.
  */
 
-export interface LinkSettings {
-  /** The donor survey's address, ending with the query key that takes the offer id and its "=". */
-  DONOR_SURVEY_URL?: string;
-}
-
-/** The survey address, or the empty text while the deployment has none. */
-export function donorSurveyUrl(settings: Settings & LinkSettings): string {
-  return settings.DONOR_SURVEY_URL ?? '';
+/** The survey address; an empty one (a deployment without a survey) makes no survey link live. */
+export function donorSurveyUrl(settings: Pick<Settings, 'DONOR_SURVEY_URL'>): string {
+  return settings.DONOR_SURVEY_URL;
 }
 
 const LINE_BREAK = /\r\n|\n|\r/g;
@@ -113,7 +108,7 @@ export interface MessageLinkConvertor {
 }
 
 export function createMessageLinkConvertor(
-  settings: Settings & LinkSettings,
+  settings: Pick<Settings, 'DONOR_SURVEY_URL'>,
 ): MessageLinkConvertor {
   return {
     convert(message) {
