@@ -1,6 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import {
@@ -57,13 +60,43 @@ function page(phone: boolean): Plugin {
   };
 }
 
+const COMPRESSIBLE = /\.(js|css|svg|json|webmanifest)$/;
+
+/**
+ * Writes gzip and brotli twins of the built assets, so the server sends them compressed without
+ * compressing on every request.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'dovalune-precompress',
+    apply: 'build',
+    configResolved: (config) => void (outDir = path.resolve(config.root, config.build.outDir)),
+    writeBundle() {
+      const assets = path.join(outDir, 'assets');
+      for (const name of readdirSync(assets)) {
+        if (!COMPRESSIBLE.test(name)) continue;
+        const file = path.join(assets, name);
+        const body = readFileSync(file);
+        if (body.length < 1024) continue;
+        writeFileSync(`${file}.gz`, gzipSync(body, { level: 9 }));
+        writeFileSync(
+          `${file}.br`,
+          brotliCompressSync(body, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+        );
+      }
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
   return {
     root,
     // The phone shell loads the page from its own files, so its addresses are relative.
     base: phone ? './' : '/',
-    plugins: [vue(), page(phone)],
+    // The phone shell reads its files from the device: no compressed twins there.
+    plugins: [vue(), page(phone), ...(phone ? [] : [precompress()])],
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       emptyOutDir: true,

@@ -1,3 +1,4 @@
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { readPageRecord } from '../../client/src/app/page-config';
 import { testApp } from '../fixtures/test-app';
@@ -32,6 +33,16 @@ describe('the client page', () => {
     const asset = await app.inject({ method: 'GET', url: '/assets/index-0a1b2c3d.js' });
     expect(asset.statusCode).toBe(200);
     expect(asset.headers['cache-control']).toContain('immutable');
+    expect(asset.headers['content-encoding']).toBeUndefined();
+    // A browser that takes gzip gets the build's compressed twin.
+    const zipped = await app.inject({
+      method: 'GET',
+      url: '/assets/index-0a1b2c3d.js',
+      headers: { 'accept-encoding': 'gzip, deflate' },
+    });
+    expect(zipped.headers['content-encoding']).toBe('gzip');
+    expect(zipped.headers['cache-control']).toContain('immutable');
+    expect(gunzipSync(zipped.rawPayload).toString()).toBe(asset.body);
   });
 
   it.each([

@@ -63,6 +63,8 @@ export function serveClient(app: FastifyInstance, { clientDir, deployment }: Cli
     app.register(fastifyStatic, {
       root: clientDir,
       index: false,
+      // The build writes gzip and brotli twins of its assets; they go to browsers that take them.
+      preCompressed: true,
       // The raw page would carry the build's record, not this server's; "/" is the page too.
       allowedPath: (pathname) =>
         pathname !== '/' && pathname !== '/index.html' && !isServicePath(pathname),
