@@ -55,6 +55,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
   const db = openDatabase(settings.DATA_DIR);
   try {
     const app = Fastify({
+      trustProxy: settings.TRUST_PROXY.length ? settings.TRUST_PROXY.join(',') : false,
       logger: {
         level: settings.LOG_LEVEL,
         redact: ['req.headers.authorization'],

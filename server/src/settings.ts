@@ -19,6 +19,11 @@ export interface ServerSettings {
   NODE_ENV: string;
   /** Origins allowed to call the API from another origin. */
   CORS_ORIGINS: string[];
+  /**
+   * Addresses of the reverse proxies in front of the server (IPs, CIDR ranges or "loopback"); a
+   * request through one of them counts under its forwarded client address. Empty: none trusted.
+   */
+  TRUST_PROXY: string[];
   /** Values written into the page's environment record. */
   deployment: DeploymentValues;
   auth: AuthSettings;
@@ -82,6 +87,15 @@ const base = z.object({
   LOG_LEVEL: z.enum(LOG_LEVELS).default('info'),
   NODE_ENV: z.string().default('development'),
   CORS_ORIGINS: z.string().optional(),
+  TRUST_PROXY: z
+    .string()
+    .default('')
+    .transform((list) =>
+      list
+        .split(',')
+        .map((entry) => entry.trim())
+        .filter(Boolean),
+    ),
 });
 
 const count = (fallback: number) => z.coerce.number().int().min(1).default(fallback);
@@ -221,6 +235,7 @@ export function loadSettings(
     LOG_LEVEL: values.LOG_LEVEL,
     NODE_ENV: values.NODE_ENV,
     CORS_ORIGINS: corsOrigins.map((o) => new URL(o).origin),
+    TRUST_PROXY: values.TRUST_PROXY,
     deployment,
     auth: {
       jwtSecret: auth.JWT_SECRET,

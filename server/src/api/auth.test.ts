@@ -257,6 +257,23 @@ describe('PIN rules', () => {
     clock.advance(60);
     expect((await verify(app, 'k', '0000')).statusCode).toBe(422);
   });
+  it.each([
+    ['counts the forwarded client address behind a trusted proxy', '10.0.0.0/8', 200],
+    ['ignores a forwarded address from a proxy it does not trust', '192.168.0.1', 429],
+    ['ignores a forwarded address when no proxy is trusted', '', 429],
+  ])('%s', async (_case, proxies, second) => {
+    const { app } = await pending({ AUTH_REQUESTS_PER_MINUTE: '1', TRUST_PROXY: proxies });
+    const from = (client: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/verify',
+        remoteAddress: '10.0.0.9',
+        headers: { 'x-forwarded-for': client },
+        payload: { pin: '0000', otp_auth_key: 'k' },
+      });
+    expect((await from('203.0.113.1')).statusCode).toBe(422);
+    expect((await from('203.0.113.2')).statusCode).toBe(second === 200 ? 422 : 429);
+  });
 });
 
 describe('bearer tokens', () => {
