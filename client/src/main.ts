@@ -23,6 +23,7 @@ import {
   translatorKey,
 } from './app/injection';
 import { createLogger } from './app/logger';
+import { pageStorage } from './app/page-storage';
 import { installPageViews } from './app/page-views';
 import { installRouteData } from './app/route-data';
 import { createAppRouter } from './app/router';
@@ -157,7 +158,7 @@ async function start(): Promise<void> {
     .provide(pinControllerKey, pinController)
     .provide(logMeOutKey, logMeOut);
   app.config.errorHandler = applicationRoute.handleError;
-  probePrivateBrowsing(window.localStorage, messageBox, quotaExceededText(translator, settings));
+  probePrivateBrowsing(pageStorage(), messageBox, quotaExceededText(translator, settings));
 
   // Routing starts last: installing the router begins the first navigation.
   app.use(router).mount('#app');

@@ -49,6 +49,7 @@ describe('the client page', () => {
     ['GET', '/api/v1/nothing-here'],
     ['GET', '/api'],
     ['GET', '/assets/missing-1234.js'],
+    ['GET', '/phone-bridge.js'],
     ['GET', '/dev/nothing'],
     ['POST', '/offers'],
     ['DELETE', '/'],

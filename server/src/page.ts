@@ -79,7 +79,10 @@ export function serveClient(app: FastifyInstance, { clientDir, deployment }: Cli
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
     const wantsPage = request.method === 'GET' || request.method === 'HEAD';
-    if (!wantsPage || isServicePath(pathname) || isUnder(pathname, ASSETS)) {
+    // A missing file (a script or picture the page asks for) is a 404, never the page.
+    const isFile =
+      pathname !== '/index.html' && /\.[a-z0-9]+$/i.test(pathname.split('/').pop() ?? '');
+    if (!wantsPage || isFile || isServicePath(pathname) || isUnder(pathname, ASSETS)) {
       return sendNotFound(reply);
     }
     if (!page) return reply.code(503).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);

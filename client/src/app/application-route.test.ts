@@ -186,6 +186,13 @@ describe('leaving a screen', () => {
   it('closes its dialogs on the next turn, so a later failure shows again', async () => {
     vi.useFakeTimers();
     const { route, router, shown, deps } = setUp();
+    // What start-up showed stays through the first navigation.
+    route.handleError(new Error('at start'));
+    await router.push('/');
+    vi.runAllTimers();
+    expect(deps.alerts.closeAll).not.toHaveBeenCalled();
+    shown.pop()!.ok();
+
     route.handleError(new Error('first'));
     await router.push('/offline');
     vi.runAllTimers();
@@ -193,5 +200,14 @@ describe('leaving a screen', () => {
     route.handleError(new Error('second'));
     expect(shown.map((s) => s.message)).toEqual(['first', 'second']);
     vi.useRealTimers();
+  });
+
+  it('tries a failed preload again on the next navigation, and a good one never again', async () => {
+    const { router, deps } = setUp();
+    deps.preload.mockRejectedValueOnce(new StoreError([{ status: 500, title: 'down' }]));
+    await router.push('/');
+    await router.push('/offline');
+    await router.push('/');
+    expect(deps.preload).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,6 +1,6 @@
 // The root of every navigation: what happens before the first screen, the one handler that
 // turns every failure into a dialog, and the reaction to another window signing in or out.
-import type { Router } from 'vue-router';
+import { START_LOCATION, type Router } from 'vue-router';
 import type { Translator } from '../i18n/translations';
 import type { RecordStore } from '../net/store/store';
 import { StoreError } from '../net/store/store-error';
@@ -15,6 +15,7 @@ import {
 } from './failure';
 import { markup, type MessageBox } from '../ui/message-box';
 import type { Logger } from './logger';
+import { pageStorage } from './page-storage';
 import type { Settings } from './page-config';
 
 /** What the route needs of the dialogs. */
@@ -129,20 +130,25 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
     }
   };
 
-  const loadDataStore = async () => {
+  /** Resolves true when everything arrived. */
+  const preloadWithRules = async (): Promise<boolean> => {
+    let loaded = true;
     try {
       await deps.preload(true);
     } catch (failure) {
+      loaded = false;
       // Not awaited: the first navigation is itself waiting for this preload.
       if (isOffline(failure)) void router.push({ name: 'offline' });
       else handleError(failure);
     }
     if (session.isLoggedIn) deps.appLoad();
+    return loaded;
   };
+  const loadDataStore = async () => void (await preloadWithRules());
 
   // Another window of this client changed the storage: it signed out, or in.
   page.addEventListener('storage', () => {
-    const token = page.localStorage?.getItem('authToken');
+    const token = pageStorage(page)?.getItem('authToken');
     const address = page.location.href;
     const path = page.location.pathname;
     const isPublic = PUBLIC_ADDRESSES.some((part) => address.includes(part));
@@ -169,17 +175,24 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
   // Every navigation enters here first; the first one waits for the preload.
   let preloaded: Promise<void> | undefined;
   let slow: ReturnType<typeof setTimeout> | undefined;
-  router.beforeEach(async () => {
-    // Dialogs opened by the screen being left, even in this same turn, go with it.
-    setTimeout(() => {
-      alerts.closeAll();
-      // Closing runs no OK callback, so the dialogs' flags are cleared here.
-      isErrPopUpAlreadyShown = false;
-      isOfflineErrAlreadyShown = false;
-    }, 0);
+  router.beforeEach(async (_to, from) => {
+    // Dialogs opened by the screen being left, even in this same turn, go with it; the first
+    // navigation leaves no screen, and what start-up showed stays.
+    if (from !== START_LOCATION) {
+      setTimeout(() => {
+        alerts.closeAll();
+        // Closing runs no OK callback, so the dialogs' flags are cleared here.
+        isErrPopUpAlreadyShown = false;
+        isOfflineErrAlreadyShown = false;
+      }, 0);
+    }
     clearTimeout(slow);
     slow = setTimeout(loading, SLOW_NAVIGATION_MS);
-    preloaded ??= loadDataStore();
+    // A preload that failed is tried again by the next navigation ("Try again" on the offline
+    // screen), so the screens never go on without the territories.
+    preloaded ??= preloadWithRules().then((loaded) => {
+      if (!loaded) preloaded = undefined;
+    });
     await preloaded;
   });
   router.afterEach(() => {

@@ -36,7 +36,7 @@ describe('logger', () => {
   it('sends a structured failure as JSON text and names nobody when signed out', () => {
     const { logger, collector } = setUp();
     logger.error(new AjaxFailure(500, '/offers'));
-    expect(collector.setUser).not.toHaveBeenCalled();
+    expect(collector.setUser).toHaveBeenCalledWith(null);
     const [sent, fields] = collector.report.mock.calls[0]!;
     expect(JSON.parse(sent as string)).toMatchObject({ status: 500, url: '/offers' });
     expect(fields).toMatchObject({ id: 'n/a', username: 'anonymous' });

@@ -39,7 +39,10 @@ export function createLogger({
 }: LoggerDeps): Logger {
   const notifyErrorCollector = (failure: unknown) => {
     const user = session.currentUser;
-    if (user) collector.setUser({ id: user.id ?? 'n/a', username: user.fullName ?? 'anonymous' });
+    // A report after sign-out must not carry the donor who was signed in before.
+    collector.setUser(
+      user ? { id: user.id ?? 'n/a', username: user.fullName ?? 'anonymous' } : null,
+    );
     collector.report(reportable(failure), {
       id: user?.id ?? 'n/a',
       username: user?.fullName ?? 'anonymous',

@@ -37,7 +37,7 @@ describe('cancelling an item', () => {
 
   it.each([
     ['another item remains', [{ id: 6, state: 'submitted' }], 'offer.offer_details'],
-    ['the offer is still a draft', [], 'offer'],
+    ['the offer is still a draft', [], 'offer.index'],
   ])('deletes the item once confirmed when %s', async (_, others, screen) => {
     const offerState = others.length ? 'submitted' : 'draft';
     const { services, cancelItem, item } = setUp(offerState, [

@@ -26,7 +26,7 @@ export function useItemCancel() {
       await store.destroyRecord(item);
       const empty = !offer || offer.itemCount === 0;
       await router.push({
-        name: empty ? 'offer' : 'offer.offer_details',
+        name: empty ? 'offer.index' : 'offer.offer_details',
         params: { offer_id: offer?.id ?? '' },
       });
     } catch (failure) {

@@ -72,7 +72,7 @@ describe('saving item details', () => {
 
 describe('discarding item details', () => {
   it.each([
-    ["the offer's only item: the empty-offer screen", [], 'offer'],
+    ["the offer's only item: the empty-offer screen", [], 'offer.index'],
     ['an offer with other items: the overview', [{ ...submitted, id: 6 }], 'offer.offer_details'],
   ])('deletes a draft item; for %s', async (_, others, screen) => {
     const services = setUp([draft, ...others]);

@@ -69,7 +69,7 @@ export function useItemDetails(item: Ref<Item | null | undefined>) {
     try {
       await store.destroyRecord(record);
       const empty = !offer || offer.itemCount === 0;
-      await router.push({ name: empty ? 'offer' : 'offer.offer_details', params });
+      await router.push({ name: empty ? 'offer.index' : 'offer.offer_details', params });
     } catch (failure) {
       if (record.isDeleted) store.rollbackAttributes(record);
       handleError(failure);

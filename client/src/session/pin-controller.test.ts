@@ -54,8 +54,9 @@ describe('sending a PIN', () => {
     [403, true, false, []],
     [401, false, true, ['You are not authorized.']],
     [500, false, true, []],
+    [429, false, false, ['Please wait 3 seconds.']],
   ])('answered %i: field marked %s, handler %s', async (status, marked, handled, alerts) => {
-    const run = setUp(() => reject(status));
+    const run = setUp(() => reject(status, { error: 'Please wait 3 seconds.', status }));
     await run.pin.resendPin();
     expect(run.pin.mobileInvalid).toBe(marked);
     expect(run.deps.handleError).toHaveBeenCalledTimes(handled ? 1 : 0);
@@ -77,6 +78,13 @@ describe('sending a PIN', () => {
     vi.advanceTimersByTime(59_000);
     await pin.resendPin('authenticate');
     expect(calls[1]).toEqual({ path: '/auth/send_pin', data: { mobile: '+85298765432' } });
+  });
+
+  it('from the PIN screen, knowing no number after a reload, goes back to sign in', async () => {
+    const { pin, calls, deps } = setUp(() => ({ otp_auth_key: 'k' }));
+    await pin.resendPin('authenticate');
+    expect(calls).toEqual([]);
+    expect(deps.router.push).toHaveBeenCalledWith({ name: 'login' });
   });
 });
 

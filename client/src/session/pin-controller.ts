@@ -44,6 +44,14 @@ function errorsOf(failure: unknown): unknown {
   return body && typeof body === 'object' ? (body as { errors?: unknown }).errors : undefined;
 }
 
+/** A throttled send says how long to wait in the answer's `error`. */
+function serverError(failure: unknown): string | undefined {
+  const body = failure instanceof AjaxFailure ? failure.responseJSON : undefined;
+  return body && typeof body === 'object'
+    ? firstText((body as { error?: unknown }).error)
+    : undefined;
+}
+
 /** A server text given as a string or as a list of strings. */
 function firstText(value: unknown): string | undefined {
   const first = Array.isArray(value) ? value[0] : value;
@@ -119,6 +127,8 @@ export function createPinController(deps: PinControllerDeps) {
           deps.handleError(failure);
         } else if (status === 422 || status === 403) {
           state.mobileInvalid = true;
+        } else if (status === 429) {
+          deps.alert(serverError(failure) ?? deps.translator.text('unexpected_error'));
         } else {
           deps.handleError(failure);
         }
@@ -136,8 +146,11 @@ export function createPinController(deps: PinControllerDeps) {
 
     /** From the sign-in screen: the typed number; from the PIN screen: the last one sent to. */
     resendPin(from: 'login' | 'authenticate' = 'login') {
-      if (from === 'authenticate' && state.pinAlreadySent) return Promise.resolve();
-      return sendPin(from === 'authenticate' && state.lastMobile ? state.lastMobile : mobile.value);
+      if (from === 'login') return sendPin(mobile.value);
+      if (state.pinAlreadySent) return Promise.resolve();
+      // After a reload the number is gone with the page: the donor types it again.
+      if (!state.lastMobile) return router.push({ name: 'login' }).then(() => undefined);
+      return sendPin(state.lastMobile);
     },
 
     /** Resolves true when the PIN is on its way, so the form can clear itself. */
@@ -166,6 +179,8 @@ export function createPinController(deps: PinControllerDeps) {
         } catch (failure) {
           if (statusOf(failure) === 422) {
             deps.alert(firstText(errorsOf(failure)) ?? deps.translator.text('unexpected_error'));
+          } else if (statusOf(failure) === 429) {
+            deps.alert(serverError(failure) ?? deps.translator.text('unexpected_error'));
           } else {
             deps.handleError(failure);
           }
