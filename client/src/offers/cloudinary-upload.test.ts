@@ -256,6 +256,20 @@ describe('the upload control', () => {
     expect(wrapper.get('input').attributes('disabled')).toBeUndefined();
   });
 
+  it.each([
+    ['a refused upload', (r: FakeRequest) => r.answer(401, { error: { message: 'Stale' } }), 1],
+    ['a lost connection', (r: FakeRequest) => r.emit('error'), 1],
+    ["the donor's own cancel", (r: FakeRequest) => r.abort(), 0],
+  ])('tells the donor of %s, unless they cancelled it', async (_case, fail, alerts) => {
+    const { services, control } = mountControl('7');
+    await settle();
+    control()!.send(photo());
+    await settle();
+    fail(FakeRequest.last!);
+    await nextTick();
+    expect(services.dialogs).toHaveLength(alerts);
+  });
+
   it('leaves a time-out to a screen that handles failures itself', async () => {
     const onFail = vi.fn();
     const { services, control } = mountControl('7', onFail);

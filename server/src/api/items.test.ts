@@ -60,6 +60,7 @@ describe('an item', () => {
     ['a description over 180 characters', { donor_description: 'x'.repeat(181) }],
     ['a condition that does not exist', { donor_condition_id: '99' }],
     ['an unknown state event', { state_event: 'accept' }],
+    ['a submit without a description', { donor_description: '  ', state_event: 'submit' }],
   ])('is refused with %s', async (_case, item) => {
     const mei = await donor(await testApp());
     const { offerId, itemId } = await draftItem(mei);

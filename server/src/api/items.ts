@@ -50,11 +50,15 @@ export const itemRoutes: FastifyPluginCallback<ItemRoutesOptions> = (app, option
       records(offer, [offers.ownedBy(owner.id, owner.created_by_id) ?? owner]),
     );
 
-  /** Why the body's values are refused, if they are. */
-  function refusal(request: FastifyRequest, reply: FastifyReply, body: ItemBody) {
+  /** Why the body's values are refused, if they are; `saved` is the item as it stands. */
+  function refusal(request: FastifyRequest, reply: FastifyReply, body: ItemBody, saved?: ItemRow) {
     const description = body.donor_description;
     if (description != null && [...description].length > MAX_DESCRIPTION) {
       return refuse(request, reply, 'descriptionTooLong');
+    }
+    const described = (description !== undefined ? description : saved?.donor_description) ?? '';
+    if (body.state_event === 'submit' && !described.trim()) {
+      return refuse(request, reply, 'descriptionMissing');
     }
     const conditionId = body.donor_condition_id;
     if (conditionId != null && !reference.donorConditions('en').some((c) => c.id === conditionId)) {
@@ -109,7 +113,7 @@ export const itemRoutes: FastifyPluginCallback<ItemRoutesOptions> = (app, option
     const body = itemBody.safeParse(request.body ?? {});
     if (!body.success) return refuse(request, reply, 'invalidBody');
     if (isLocked(own.owner)) return refuse(request, reply, 'offerLocked');
-    const refused = refusal(request, reply, body.data.item);
+    const refused = refusal(request, reply, body.data.item, own.found);
     if (refused) return refused;
     const submit = body.data.item.state_event === 'submit';
     if (submit && own.found.state !== 'draft') {

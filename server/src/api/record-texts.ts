@@ -6,6 +6,7 @@ import type { ErrorBody } from './errors';
 const en = {
   invalidBody: 'The request could not be understood. Please try again.',
   descriptionTooLong: 'Please describe the item in at most 180 characters.',
+  descriptionMissing: 'Please describe the item before submitting it.',
   conditionUnknown: 'Please choose the condition of the item from the list.',
   unknownEvent: 'This change cannot be made to an offer.',
   alreadySubmitted: 'This offer has already been submitted.',
@@ -22,6 +23,7 @@ const en = {
 const zhTw: typeof en = {
   invalidBody: '無法處理此要求，請再試一次。',
   descriptionTooLong: '物品描述最多 180 個字元。',
+  descriptionMissing: '提交物品前，請先描述物品。',
   conditionUnknown: '請從清單中選擇物品狀況。',
   unknownEvent: '捐贈不能作出此項更改。',
   alreadySubmitted: '此捐贈已經提交。',

@@ -29,6 +29,7 @@ const en = {
   delete_confirm: 'Are you sure you want to cancel this?',
   'delivery.cancel.no_ggv_cancel': 'This offer has a van booking that is already confirmed.',
   'delivery.cancel.cancel_ggv': 'The booking must be cancelled with GoGoVan first. Please:',
+  'delivery.cancel.or': 'or',
   'delivery.cancel.call_driver': 'call the driver on',
   'delivery.cancel.call_ggv': 'call GoGoVan on',
   'delivery.cancel.back': 'Back',

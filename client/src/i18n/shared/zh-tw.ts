@@ -27,6 +27,7 @@ const zhTw = {
   delete_confirm: '你確定要取消嗎？',
   'delivery.cancel.no_ggv_cancel': '此捐贈的貨車預約已經確認。',
   'delivery.cancel.cancel_ggv': '必須先向 GoGoVan 取消預約。請：',
+  'delivery.cancel.or': '或',
   'delivery.cancel.call_driver': '致電司機',
   'delivery.cancel.call_ggv': '致電 GoGoVan',
   'delivery.cancel.back': '返回',
