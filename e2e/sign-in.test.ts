@@ -37,7 +37,16 @@ describe('signing in', () => {
 
     // A new donor's only offer is an empty draft, whose screen has no menu; the terms have one.
     await page.goto(`${suite.server.url}/terms_and_conditions`);
-    await page.getByRole('button', { name: 'App Menu' }).click();
+    // The menu works from the keyboard: focus goes in, Escape closes it and returns to the toggle.
+    const toggle = page.getByRole('button', { name: 'App Menu' });
+    await toggle.focus();
+    await page.keyboard.press('Enter');
+    const inMenu = () => page.evaluate(() => !!document.activeElement?.closest('#side-menu'));
+    await expect.poll(inMenu).toBe(true);
+    await page.keyboard.press('Escape');
+    await page.locator('#side-menu').waitFor({ state: 'detached' });
+    await expect.poll(() => toggle.evaluate((e) => e === document.activeElement)).toBe(true);
+    await toggle.click();
     await page.getByRole('button', { name: 'Logout' }).click();
     await page.waitForURL('**/login');
     expect(await page.evaluate(() => localStorage.getItem('authToken'))).toBeNull();
@@ -144,7 +153,12 @@ describe('without the application server', () => {
     const page = await context.newPage();
     await page.goto(suite.server.url + '/');
     await page.waitForURL('**/offline');
-    await page.getByRole('button', { name: 'Try again' }).waitFor();
+    // Once the server answers again, "Try again" loads what the screens need.
+    await context.unroute('**/api/**');
+    await page.getByRole('button', { name: 'Try again' }).click();
+    await page.waitForURL(`${suite.server.url}/`);
+    await page.getByRole('link', { name: 'Start donating' }).click();
+    await expect.poll(() => page.locator('#district option').count()).toBe(19);
     await context.close();
   });
 });

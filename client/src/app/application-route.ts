@@ -175,7 +175,7 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
   // Every navigation enters here first; the first one waits for the preload.
   let preloaded: Promise<void> | undefined;
   let slow: ReturnType<typeof setTimeout> | undefined;
-  router.beforeEach(async (_to, from) => {
+  router.beforeEach(async (to, from) => {
     // Dialogs opened by the screen being left, even in this same turn, go with it; the first
     // navigation leaves no screen, and what start-up showed stays.
     if (from !== START_LOCATION) {
@@ -189,7 +189,9 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
     clearTimeout(slow);
     slow = setTimeout(loading, SLOW_NAVIGATION_MS);
     // A preload that failed is tried again by the next navigation ("Try again" on the offline
-    // screen), so the screens never go on without the territories.
+    // screen), so the screens never go on without the territories; the offline screen itself
+    // needs nothing.
+    if (to.name === 'offline' && !preloaded) return;
     preloaded ??= preloadWithRules().then((loaded) => {
       if (!loaded) preloaded = undefined;
     });
