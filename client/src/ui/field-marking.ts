@@ -19,15 +19,26 @@ export function formFields(form: HTMLFormElement): FormField[] {
 
 export const isMarked = (field: FormField) => messages.has(field);
 
-/** Marks the field when it is invalid and unmarks it when it is not; true when it is valid. */
-export function markValidity(field: FormField): boolean {
+/**
+ * Marks the field when it is invalid and unmarks it when it is not; true when it is valid.
+ * `text` gives the message in the page's language.
+ */
+export function markValidity(field: FormField, text: (key: string) => string): boolean {
   const valid = field.checkValidity();
   if (valid) unmark(field);
-  else mark(field);
+  else mark(field, text(fieldKey(field)));
   return valid;
 }
 
-function mark(field: FormField) {
+/** What is wrong with a field, as a translation key: the browser's own words are in its language. */
+function fieldKey({ validity, tagName }: FormField): string {
+  if (validity.valueMissing)
+    return tagName === 'SELECT' ? 'validation.choose' : 'validation.required';
+  if (validity.tooLong) return 'validation.too_long';
+  return 'validation.invalid';
+}
+
+function mark(field: FormField, text: string) {
   field.classList.add('is-invalid');
   field.setAttribute('aria-invalid', 'true');
   let message = messages.get(field);
@@ -40,7 +51,7 @@ function mark(field: FormField) {
     const described = field.getAttribute('aria-describedby');
     field.setAttribute('aria-describedby', described ? `${described} ${message.id}` : message.id);
   }
-  message.textContent = field.validationMessage;
+  message.textContent = text;
 }
 
 function unmark(field: FormField) {

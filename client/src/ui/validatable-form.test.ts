@@ -2,6 +2,7 @@
 import { mount } from '@vue/test-utils';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
+import { translatorKey } from '../app/injection';
 import ValidatableForm from './validatable-form.vue';
 
 const model = { description: 'sofa' };
@@ -16,7 +17,10 @@ function mountForm(onSubmit = vi.fn()) {
         h('button', { type: 'submit' }, 'Save'),
       ]),
   );
-  return mount(Screen, { attachTo: document.body });
+  return mount(Screen, {
+    attachTo: document.body,
+    global: { provide: { [translatorKey as symbol]: { text: (key: string) => `«${key}»` } } },
+  });
 }
 
 afterEach(() => {
@@ -38,9 +42,10 @@ describe('validatable-form', () => {
     const name = wrapper.find('#name');
     const messageId = name.attributes('aria-describedby')!.split(' ')[1]!;
     expect(messageId).toBeTruthy();
-    expect(document.getElementById(messageId)?.textContent).toBe(
-      (name.element as HTMLInputElement).validationMessage,
-    );
+    // In the page's language, not the browser's.
+    expect(document.getElementById(messageId)?.textContent).toBe('«validation.required»');
+    const mobile = wrapper.find('#mobile').attributes('aria-describedby')!;
+    expect(document.getElementById(mobile)?.textContent).toBe('«validation.invalid»');
     expect(wrapper.find('#note').classes()).not.toContain('is-invalid');
   });
 

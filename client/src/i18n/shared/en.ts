@@ -67,6 +67,13 @@ const en = {
     close: 'Close the app banner',
   },
 
+  validation: {
+    required: 'Please fill in this field.',
+    choose: 'Please choose one.',
+    too_long: 'This is too long.',
+    invalid: 'Please check what you entered.',
+  },
+
   index: {
     title: 'Welcome to Dovalune',
     donate_goods: 'Give the things you no longer need to people who do.',

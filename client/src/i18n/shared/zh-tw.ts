@@ -65,6 +65,13 @@ const zhTw = {
     close: '關閉應用程式橫額',
   },
 
+  validation: {
+    required: '請填寫此欄。',
+    choose: '請選擇一項。',
+    too_long: '內容太長。',
+    invalid: '請檢查輸入的內容。',
+  },
+
   index: {
     title: '歡迎使用 Dovalune',
     donate_goods: '把你不再需要的物品，送給有需要的人。',
