@@ -42,6 +42,7 @@ const en = {
     home: 'Home',
   },
   login: {
+    invalid_mobile: 'Please check the number: 8 digits of a registered Hong Kong mobile.',
     hk_only: 'Mobile phone # (Hong Kong only)',
     smscode: 'Get SMS code',
   },

@@ -40,6 +40,7 @@ const zhTw = {
     home: '主頁',
   },
   login: {
+    invalid_mobile: '請檢查號碼：須為已登記的8位數字香港手提電話號碼。',
     hk_only: '手提電話號碼（只限香港）',
     smscode: '索取短訊驗證碼',
   },
