@@ -285,7 +285,7 @@ describe('adding a photo', () => {
     expect(uploader.openPicker).toHaveBeenCalledTimes(1);
   });
 
-  it("keeps the ready control for another item of the offer, and waits for another offer's", () => {
+  it('is ready while its upload control is on the page, and not once that control is gone', () => {
     const screen = setUp();
     screen.setUp(offer(), item());
     const uploader = control();
@@ -293,8 +293,10 @@ describe('adding a photo', () => {
     screen.setUp(offer(), null);
     expect(screen.isReady).toBe(true);
 
-    services.store.pushPayload({ offer: { id: 2, state: 'draft' } });
-    screen.setUp(services.store.peekRecord<Offer>('offer', 2)!, null);
+    // A control that left the page says so; another's leaving changes nothing.
+    screen.uploadGone(control());
+    expect(screen.isReady).toBe(true);
+    screen.uploadGone(uploader);
     screen.triggerUpload();
     expect(screen.isReady).toBe(false);
     expect(uploader.openPicker).not.toHaveBeenCalled();

@@ -88,14 +88,10 @@ export const usePhotoScreen = defineStore('photo-screen', () => {
   });
 
   /**
-   * Points the controller at a screen's record. The screens key their upload control by offer,
-   * so only another offer brings a new control, which reports ready once its signature arrives.
+   * Points the controller at a screen's record. Readiness belongs to the upload control on the
+   * page: it reports ready once its signature arrives and gone when it leaves the page.
    */
   function setUp(screenOffer: Offer, screenRecord: Item | Offer | null) {
-    if (screenOffer !== offer.value) {
-      isReady.value = false;
-      uploader = null;
-    }
     offer.value = screenOffer;
     record.value = screenRecord;
     choosePreview();
@@ -231,6 +227,12 @@ export const usePhotoScreen = defineStore('photo-screen', () => {
   function uploadReady(control: UploadControl) {
     uploader = control;
     isReady.value = true;
+  }
+
+  function uploadGone(control: UploadControl) {
+    if (uploader !== control) return;
+    uploader = null;
+    isReady.value = false;
   }
 
   function uploadStart(_event: string, data: UploadData) {
@@ -376,6 +378,7 @@ export const usePhotoScreen = defineStore('photo-screen', () => {
     setUp,
     triggerUpload,
     uploadReady,
+    uploadGone,
     uploadStart,
     uploadProgress,
     uploadComplete,
