@@ -114,6 +114,20 @@ describe('opening the offers list', () => {
     ]);
   });
 
+  it('asks for the whole list after one offer was opened by its address, and again after sign-out', async () => {
+    const h = screens([
+      { id: 5, state: 'submitted', items: ['submitted'] },
+      { id: 6, state: 'reviewed', items: ['accepted'] },
+    ]);
+    h.store.pushPayload({ offer: { id: 5, state: 'submitted' } });
+    await h.visit('/offers');
+    expect(names(h).filter((r) => r === `GET ${API}/offers`)).toHaveLength(1);
+    h.store.unloadAll();
+    await h.visit('/faq');
+    await h.visit('/offers');
+    expect(names(h).filter((r) => r === `GET ${API}/offers`)).toHaveLength(2);
+  });
+
   it('lists offers with active items, latest first, and describes each', async () => {
     const h = screens([
       { id: 1, state: 'draft', items: ['draft'], updated_at: '2026-11-09T00:00:00Z' },

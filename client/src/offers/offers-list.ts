@@ -22,13 +22,18 @@ export function listRedirect(offers: readonly Offer[]): RouteLocationRaw | undef
   return { name, params: { offer_id: only.id } };
 }
 
+/** The store generation in which the donor's whole list arrived. */
+const listedIn = new WeakMap<RecordStore, number>();
+
 /**
- * The list's data: the store's offers once it holds any, which live updates keep current;
- * otherwise the donor's offers from the server.
+ * The list's data: the donor's offers from the server once per signed-in store, after that the
+ * store's, which live updates keep current. One offer opened by its address first is not the
+ * list, so it does not count.
  */
 export const loadOffersList: RouteLoad = async (_to, { store }) => {
-  if (store.peekAll('offer').length > 0) return;
+  if (listedIn.get(store) === store.generation) return;
   await store.query('offer', { exclude_messages: 'true' });
+  listedIn.set(store, store.generation);
 };
 
 /** The general conversations of the listed offers, for their unread counts and last messages. */

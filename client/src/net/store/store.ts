@@ -303,9 +303,17 @@ export class RecordStore implements RecordResolver {
     record.$state.isUnloaded = true;
   }
 
+  /** Counts the times everything was unloaded, so what was loaded "before" can tell. */
+  private emptied = 0;
+
+  get generation(): number {
+    return this.emptied;
+  }
+
   unloadAll(type?: string): void {
     const types = type ? [type] : [...this.lists.keys()];
     for (const t of types) for (const record of [...this.peekAll(t)]) this.unloadRecord(record);
+    if (!type) this.emptied += 1;
   }
 
   // Server operations
