@@ -138,6 +138,28 @@ describe('the offer overview', () => {
     ]);
   });
 
+  it('shows a link in the last message as words inside the row, which is the one link', async () => {
+    const h = screens({
+      extra: {
+        messages: [
+          {
+            id: 81,
+            offer_id: 5,
+            item_id: null,
+            body: "Please <a href='/offers/5/plan_delivery'>plan delivery</a>",
+            state: 'unread',
+            is_private: false,
+            created_at: '2026-11-03T00:00:00Z',
+          },
+        ],
+      },
+    });
+    await h.visit('/offers/5/offer_details');
+    const row = h.wrapper.get('.offer-entry');
+    expect(row.findAll('a')).toHaveLength(1);
+    expect(row.get('.last-body').text()).toContain('plan delivery');
+  });
+
   it('sends an offer without active items to its empty-offer screen, and a missing one to the list', async () => {
     const empty = screens({ extra: { items: [{ id: 51, offer_id: 5, state: 'draft' }] } });
     await empty.visit('/offers/5/offer_details');
