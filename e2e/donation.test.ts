@@ -76,6 +76,15 @@ describe('the donation road', () => {
     await expect.poll(() => imageSaves.length).toBe(2);
     await page.waitForTimeout(600);
     expect(imageSaves).toHaveLength(2);
+    await expect
+      .poll(() => page.locator('.image-preview').getAttribute('style'))
+      .toContain('/image-host/');
+    // The favourite is the server's now (four quarter turns ended where they began): a reload
+    // shows it.
+    await page.reload();
+    await expect.poll(() => tiles(page).count()).toBe(2);
+    await expect.poll(() => tiles(page).nth(1).locator('.favourite-star').count()).toBe(1);
+    await tiles(page).nth(1).click();
 
     // One photo goes; the last one cannot.
     await page.locator('.delete-image').click();
@@ -198,6 +207,13 @@ describe('the donation road', () => {
     expect(itemsCreated).toEqual([]);
     await page.reload();
     await expect(page.locator('h1').textContent()).resolves.toContain('(0)');
+
+    // An item started and then cancelled leaves the offer empty again.
+    await page.getByRole('button', { name: 'Add item' }).click();
+    await page.waitForURL(/\/items\/\d+\/edit$/);
+    await page.locator('.cancel-item').click();
+    await page.waitForURL(/\/offers\/\d+$/);
+    await expect.poll(() => page.locator('h1').textContent()).toContain('(0)');
     await context.close();
   });
 });

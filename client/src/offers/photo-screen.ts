@@ -261,10 +261,14 @@ export const usePhotoScreen = defineStore('photo-screen', () => {
     const cloudinaryId = imageHostId(data.result);
     const target = item.value;
     if (!target) return createItem(newItemCondition(), false, cloudinaryId);
+    // The photo has arrived at the image host; the wait goes on until its record is saved.
+    const wait = loading.show();
     try {
       await saveNewImage(target, cloudinaryId, target.images.length === 0);
     } catch (failure) {
       handleError(failure);
+    } finally {
+      wait.remove();
     }
   }
 
