@@ -46,6 +46,11 @@ describe('the offers list answer', () => {
     expect(offer(101).displayImageUrl).toBe(
       `${IMAGE_PATH}/a_90,c_fill,fl_progressive,h_120,w_120/v1652345678/dovalune/table-front.jpg`,
     );
+    // A cover that is one of the offer's photos carries that photo's turn.
+    const cover = offer(101);
+    const photo = cover.items.flatMap((item) => item.images).find((image) => image.angle)!;
+    cover.displayImageCloudinaryId = photo.cloudinaryId;
+    expect(cover.displayImageUrl).toContain(`a_${photo.angle},`);
   });
 
   it('resolves the shared wire keys, the company and the transport options', () => {

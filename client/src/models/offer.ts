@@ -372,7 +372,12 @@ export class Offer extends Model {
   }
   /** The chosen photo, else the first active item's, else the fixed picture. */
   get displayImageUrl(): string {
-    const chosen = generateThumbnailUrl(this.context.settings, this.displayImageCloudinaryId);
+    const id = this.displayImageCloudinaryId;
+    // The server names the picture by its id alone; the photo's own record knows its turn.
+    const photo = id
+      ? this.items.flatMap((item) => item.images).find((image) => image.cloudinaryId === id)
+      : undefined;
+    const chosen = generateThumbnailUrl(this.context.settings, id, { angle: photo?.angle });
     return chosen ?? this.activeItems[0]?.displayImageUrl ?? DEFAULT_ITEM_IMAGE;
   }
   get statusBarClass(): string {
