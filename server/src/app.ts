@@ -140,7 +140,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       images,
       items,
       offers,
-      hasUpload: imageHost.hasUpload,
+      holdsUpload: imageHost.holdsUpload,
       transaction,
       now,
     });

@@ -28,6 +28,8 @@ describe('a photo', () => {
     const [version, rest = ''] = first.split('/');
     const names = [
       `${version}/aaaaaaaaaaaaaaaaaaaa.jpg`,
+      `${Number(version) + 1}/${rest}`,
+      `${version}/${rest.replace(/\.\w+$/, '.png')}`,
       'not-an-image-host-id',
       `${version}/../${rest}`,
       '',

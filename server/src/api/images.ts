@@ -18,13 +18,12 @@ export interface ImageRoutesOptions {
   items: ItemRepository;
   offers: OfferRepository;
   /** Whether the image host holds an upload of this public id. */
-  hasUpload: (publicId: string) => boolean;
+  holdsUpload: (cloudinaryId: string) => boolean;
   transaction: Transaction;
   now: () => number;
 }
 
 /** An image-host id: the upload's version, "/", its public id, ".", its format. */
-const CLOUDINARY_ID = /^\d+\/(.+)\.[a-z0-9]+$/i;
 
 const angle = z.number().refine((value) => (ANGLES as readonly number[]).includes(value));
 
@@ -38,7 +37,7 @@ const imageBody = z.object({
 });
 
 export const imageRoutes: FastifyPluginCallback<ImageRoutesOptions> = (app, options, done) => {
-  const { images, items, offers, hasUpload, transaction, now } = options;
+  const { images, items, offers, holdsUpload, transaction, now } = options;
 
   app.addHook('preHandler', app.requireDonor);
 
@@ -73,8 +72,7 @@ export const imageRoutes: FastifyPluginCallback<ImageRoutesOptions> = (app, opti
     const owner = owning && offers.ownedBy(owning.offer_id, donor.id);
     if (!owning || !owner) return sendNotFound(reply);
     if (isLocked(owner)) return refuse(request, reply, 'offerLocked');
-    const publicId = CLOUDINARY_ID.exec(sent.cloudinary_id)?.[1];
-    if (!publicId || !hasUpload(publicId)) return refuse(request, reply, 'imageNotUploaded');
+    if (!holdsUpload(sent.cloudinary_id)) return refuse(request, reply, 'imageNotUploaded');
     const turned = angleOf(sent.angle);
     if (turned === false) return refuse(request, reply, 'angleInvalid');
     const changed = transaction(() => {

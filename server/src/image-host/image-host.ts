@@ -24,8 +24,11 @@ export interface SignedUpload {
 
 export interface ImageHost {
   signUpload(request?: { tags?: string }): SignedUpload;
-  /** Whether an upload of this public id is held (an image record may only name one that is). */
-  hasUpload(publicId: string): boolean;
+  /**
+   * Whether `<version>/<public_id>.<format>` names an upload this host holds, exactly as it
+   * answered it (an image record may only name one that is).
+   */
+  holdsUpload(cloudinaryId: string): boolean;
   close(): void;
 }
 
@@ -130,7 +133,12 @@ export function createImageHost(settings: ServerSettings, now: () => number): Im
 
   return {
     signUpload,
-    hasUpload: (publicId) => store.find(publicId) !== undefined,
+    holdsUpload(cloudinaryId) {
+      const [, version, publicId, format] =
+        /^(\d+)\/([^/.]+)\.([a-z0-9]+)$/.exec(cloudinaryId) ?? [];
+      const held = publicId ? store.find(publicId) : undefined;
+      return !!held && String(held.version) === version && held.format === format;
+    },
     close: () => store.close(),
     routes,
     signatureRoute,
