@@ -115,17 +115,25 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     const items = createItemRepository(db);
     const images = createImageRepository(db);
     const messages = createMessageRepository(db);
+    const deliveries = createDeliveryRepository(db);
     const payloads = createOfferPayload({
       items,
       images,
       messages,
-      deliveries: createDeliveryRepository(db),
+      deliveries,
       addresses,
       users,
       companies: createCompanyRepository(db),
       reasons: createReasonRepository(db),
     });
-    app.register(offerRoutes, { prefix: API_PREFIX, offers, payloads, transaction, now });
+    app.register(offerRoutes, {
+      prefix: API_PREFIX,
+      offers,
+      deliveries,
+      payloads,
+      transaction,
+      now,
+    });
     app.register(itemRoutes, {
       prefix: API_PREFIX,
       items,

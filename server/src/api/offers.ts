@@ -10,6 +10,7 @@ import {
   type OfferRepository,
   type OfferState,
 } from '../db/offer-repository';
+import type { DeliveryRepository } from '../db/delivery-repository';
 import { CANCELLED_BY_DONOR } from '../db/reason-repository';
 import type { Transaction } from '../db/transaction';
 import { languageOf } from '../language';
@@ -20,6 +21,7 @@ import { refuse } from './record-texts';
 
 export interface OfferRoutesOptions {
   offers: OfferRepository;
+  deliveries: Pick<DeliveryRepository, 'hasActiveVanOrder'>;
   payloads: OfferPayload;
   transaction: Transaction;
   now: () => number;
@@ -63,7 +65,7 @@ function wantedStates(query: unknown): readonly OfferState[] | null {
 }
 
 export const offerRoutes: FastifyPluginCallback<OfferRoutesOptions> = (app, options, done) => {
-  const { offers, payloads, transaction, now } = options;
+  const { offers, deliveries, payloads, transaction, now } = options;
 
   const answerOptions = (request: FastifyRequest, withMessages: boolean): OfferPayloadOptions => ({
     donor: donorOf(request),
@@ -134,6 +136,7 @@ export const offerRoutes: FastifyPluginCallback<OfferRoutesOptions> = (app, opti
     const found = id === null ? undefined : offers.ownedBy(id, donor.id);
     if (!found) return sendNotFound(reply);
     if (UNCANCELLABLE.includes(found.state)) return refuse(request, reply, 'cannotCancel');
+    if (deliveries.hasActiveVanOrder(found.id)) return refuse(request, reply, 'vanOrderActive');
     transaction(() =>
       offers.cancelByDonor(found.id, donor.id, CANCELLED_BY_DONOR, new Date(now())),
     );

@@ -103,10 +103,17 @@ export function createDeliveryRepository(db: Database) {
      WHERE g.id IN (${IDS}) ORDER BY g.id`,
   );
 
+  const activeOrder = db.prepare<{ offerId: number }, { found: number }>(
+    `SELECT 1 AS found FROM deliveries d JOIN gogovan_orders g ON g.id = d.gogovan_order_id
+     WHERE d.offer_id = @offerId AND g.status = 'active'`,
+  );
+
   const ids = (list: readonly (number | null)[]) =>
     JSON.stringify(list.filter((id): id is number => id !== null));
 
   return {
+    /** Whether a van driver holds the offer's job: its order must be cancelled first. */
+    hasActiveVanOrder: (offerId: number) => activeOrder.get({ offerId }) !== undefined,
     /** The deliveries of the offers and everything they point at. */
     ofOffers(offerIds: readonly number[]): DeliveryRecords {
       const found = deliveries.all({ ids: ids(offerIds) });

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { seedOffers } from '../../fixtures/offers-rows';
 import { openDatabase } from './database';
+import { createDeliveryRepository } from './delivery-repository';
 import { createOfferRepository } from './offer-repository';
 import { CANCELLED_BY_DONOR } from './reason-repository';
 import { createUserRepository } from './user-repository';
@@ -26,5 +28,19 @@ describe('a donor cancelling an offer', () => {
       closed_by_id: donor.id,
       cancellation_reason_id: CANCELLED_BY_DONOR,
     });
+  });
+});
+
+describe('a van order', () => {
+  it('blocks the cancellation only while a driver holds the job', () => {
+    const db = openDatabase(':memory:');
+    seedOffers(db);
+    const deliveries = createDeliveryRepository(db);
+    expect(deliveries.hasActiveVanOrder(101)).toBe(false);
+    db.prepare("UPDATE gogovan_orders SET status = 'active' WHERE id = 671").run();
+    expect(deliveries.hasActiveVanOrder(101)).toBe(true);
+    expect(deliveries.hasActiveVanOrder(102)).toBe(false);
+    db.prepare("UPDATE gogovan_orders SET status = 'cancelled' WHERE id = 671").run();
+    expect(deliveries.hasActiveVanOrder(101)).toBe(false);
   });
 });
