@@ -55,6 +55,7 @@ describe('sending a PIN', () => {
     [401, false, true, ['You are not authorized.']],
     [500, false, true, []],
     [429, false, false, ['Please wait 3 seconds.']],
+    [502, false, false, ['Please wait 3 seconds.']],
   ])('answered %i: field marked %s, handler %s', async (status, marked, handled, alerts) => {
     const run = setUp(() => reject(status, { error: 'Please wait 3 seconds.', status }));
     await run.pin.resendPin();

@@ -44,7 +44,7 @@ function errorsOf(failure: unknown): unknown {
   return body && typeof body === 'object' ? (body as { errors?: unknown }).errors : undefined;
 }
 
-/** A throttled send says how long to wait in the answer's `error`. */
+/** A throttled or undelivered send says why, and how long to wait, in the answer's `error`. */
 function serverError(failure: unknown): string | undefined {
   const body = failure instanceof AjaxFailure ? failure.responseJSON : undefined;
   return body && typeof body === 'object'
@@ -127,7 +127,7 @@ export function createPinController(deps: PinControllerDeps) {
           deps.handleError(failure);
         } else if (status === 422 || status === 403) {
           state.mobileInvalid = true;
-        } else if (status === 429) {
+        } else if (status === 429 || status === 502) {
           deps.alert(serverError(failure) ?? deps.translator.text('unexpected_error'));
         } else {
           deps.handleError(failure);
@@ -179,7 +179,7 @@ export function createPinController(deps: PinControllerDeps) {
         } catch (failure) {
           if (statusOf(failure) === 422) {
             deps.alert(firstText(errorsOf(failure)) ?? deps.translator.text('unexpected_error'));
-          } else if (statusOf(failure) === 429) {
+          } else if (statusOf(failure) === 429 || statusOf(failure) === 502) {
             deps.alert(serverError(failure) ?? deps.translator.text('unexpected_error'));
           } else {
             deps.handleError(failure);
