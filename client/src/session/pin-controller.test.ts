@@ -54,10 +54,10 @@ describe('sending a PIN', () => {
     [403, true, false, []],
     [401, false, true, ['You are not authorized.']],
     [500, false, true, []],
-    [429, false, false, ['Please wait 3 seconds.']],
-    [502, false, false, ['Please wait 3 seconds.']],
+    [429, false, false, ['In the server’s own words.']],
+    [502, false, false, ['In the server’s own words.']],
   ])('answered %i: field marked %s, handler %s', async (status, marked, handled, alerts) => {
-    const run = setUp(() => reject(status, { error: 'Please wait 3 seconds.', status }));
+    const run = setUp(() => reject(status, { error: 'In the server’s own words.', status }));
     await run.pin.resendPin();
     expect(run.pin.mobileInvalid).toBe(marked);
     expect(run.deps.handleError).toHaveBeenCalledTimes(handled ? 1 : 0);
