@@ -1,6 +1,6 @@
 // What the offer, item and photo endpoints say to the donor when they refuse a change.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { languageOf, type Language } from '../language';
+import { languageOf, textTable } from '../language';
 import type { ErrorBody } from './errors';
 
 const en = {
@@ -41,7 +41,7 @@ const zhTw: typeof en = {
 
 export type RecordTextKey = keyof typeof en;
 
-const tables: Record<Language, typeof en> = { en, 'zh-tw': zhTw };
+const text = textTable(en, zhTw);
 
 /** The reason in the request's language; 422 unless the request itself is malformed. */
 export function refuse(
@@ -50,6 +50,6 @@ export function refuse(
   key: RecordTextKey,
   status = 422,
 ) {
-  const body: ErrorBody = { error: tables[languageOf(request)][key], status };
+  const body: ErrorBody = { error: text(languageOf(request), key), status };
   return reply.code(status).send(body);
 }

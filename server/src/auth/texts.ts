@@ -1,5 +1,5 @@
 // What the auth endpoints say to the donor, in the two languages of the client.
-import type { Language } from '../language';
+import { textTable } from '../language';
 
 const en = {
   mobileInvalid: 'Please enter a Hong Kong mobile number: +852 followed by 8 digits.',
@@ -42,14 +42,4 @@ const zhTw: typeof en = {
 
 export type TextKey = keyof typeof en;
 
-const tables: Record<Language, typeof en> = { en, 'zh-tw': zhTw };
-
-export function text(
-  language: Language,
-  key: TextKey,
-  values: Record<string, string | number> = {},
-): string {
-  return tables[language][key].replace(/\{\{(\w+)\}\}/g, (whole, name: string) =>
-    name in values ? String(values[name]) : whole,
-  );
-}
+export const text = textTable(en, zhTw);
