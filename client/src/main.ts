@@ -140,7 +140,7 @@ async function start(): Promise<void> {
     router,
     translator,
     alert: messageBox.alert,
-    showLoading: loading.show,
+    loading,
     handleError: applicationRoute.handleError,
   });
   installGuards(router, {

@@ -21,7 +21,7 @@ function setUp(answer: (path: string, data: unknown) => unknown) {
     router: { push: vi.fn(async () => undefined) },
     translator: { text: (key: string) => key },
     alert: (message: string) => void alerts.push(message),
-    showLoading: () => ({ remove: vi.fn() }),
+    loading: { during: <T>(work: Promise<T>) => work },
     handleError: vi.fn(),
     console: { error: vi.fn() },
   };

@@ -3,12 +3,12 @@
 // screens all read it.
 import { computed, reactive, toRefs } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
-import type { LoadingOverlay } from '../app/application-route';
 import type { Settings } from '../app/page-config';
 import type { Translator } from '../i18n/translations';
 import { AjaxFailure, type Ajax } from '../net/ajax-promise';
 import { endpoints } from '../net/endpoints';
 import type { RecordStore } from '../net/store/store';
+import type { Loading } from '../ui/loading';
 import type { Session } from './session';
 
 export interface PinControllerDeps {
@@ -20,7 +20,7 @@ export interface PinControllerDeps {
   translator: Pick<Translator, 'text'>;
   /** Shows a plain text with one OK button. */
   alert: (message: string, onOk?: () => void) => unknown;
-  showLoading: () => LoadingOverlay;
+  loading: Pick<Loading, 'during'>;
   handleError: (failure: unknown) => void;
   console?: Pick<Console, 'error'>;
   timers?: { setTimeout: typeof setTimeout; clearTimeout: typeof clearTimeout };
@@ -96,14 +96,7 @@ export function createPinController(deps: PinControllerDeps) {
     step();
   };
 
-  const withOverlay = async (work: () => Promise<void>) => {
-    const overlay = deps.showLoading();
-    try {
-      await work();
-    } finally {
-      overlay.remove();
-    }
-  };
+  const withOverlay = (work: () => Promise<void>) => deps.loading.during(work());
 
   const sendPin = (number: string) =>
     withOverlay(async () => {
