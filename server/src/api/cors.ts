@@ -15,7 +15,11 @@ export const ALLOWED_HEADERS = [
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE';
 
 /** Answers for paths under `prefix` only; a preflight is answered here and goes no further. */
-export function allowCrossOrigin(app: FastifyInstance, prefix: string, isAllowedOrigin: OriginCheck) {
+export function allowCrossOrigin(
+  app: FastifyInstance,
+  prefix: string,
+  isAllowedOrigin: OriginCheck,
+) {
   app.addHook('onRequest', (request, reply, done) => {
     if (!request.url.startsWith(prefix)) return done();
     const origin = request.headers.origin;

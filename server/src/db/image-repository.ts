@@ -71,7 +71,12 @@ export function createImageRepository(db: Database) {
     changes.announce({ type: 'image', id: row.id, operation, offerId: row.offer_id });
     // The item's list of photos changed with it.
     if (operation !== 'update') {
-      changes.announce({ type: 'item', id: row.item_id, operation: 'update', offerId: row.offer_id });
+      changes.announce({
+        type: 'item',
+        id: row.item_id,
+        operation: 'update',
+        offerId: row.offer_id,
+      });
     }
     return row;
   };

@@ -119,7 +119,8 @@ export function createMessageRepository(db: Database) {
       );
       const offerId = message.offerId;
       changes.announce({ type: 'message', id, operation: 'create', offerId });
-      // The conversation's owner lists the new message.
+      // The conversation's owner lists the new message; donors' lists leave staff-only ones out.
+      if (message.isPrivate) return id;
       if (message.itemId !== null) {
         changes.announce({ type: 'item', id: message.itemId, operation: 'update', offerId });
       } else {
@@ -133,7 +134,12 @@ export function createMessageRepository(db: Database) {
         (row) => markRead.run({ id: row.id, userId: readerId, now: now.toISOString() }).changes,
       );
       for (const row of marked) {
-        changes.announce({ type: 'message', id: row.id, operation: 'update', offerId: row.offer_id });
+        changes.announce({
+          type: 'message',
+          id: row.id,
+          operation: 'update',
+          offerId: row.offer_id,
+        });
       }
       return marked;
     },

@@ -209,7 +209,8 @@ export function createOfferRepository(db: Database) {
   const changes = changesOf(db);
   const found = (row: StoredOffer | undefined) => (row ? complete(row) : undefined);
   const reread = (id: number) => complete(inserted(byId.get({ id }), 'offers'));
-  const updated = (id: number) => changes.announce({ type: 'offer', id, operation: 'update', offerId: id });
+  const updated = (id: number) =>
+    changes.announce({ type: 'offer', id, operation: 'update', offerId: id });
 
   return {
     /** Any offer, as reviewers see it. */
@@ -271,9 +272,11 @@ export function createOfferRepository(db: Database) {
     moveByStaff(id: number, state: StaffState, staffId: number, now: Date, reason?: number) {
       const stamp = STAFF_STATES[state];
       const by =
-        state === 'under_review' ? ', reviewed_by_id = @staffId'
-        : state === 'closed' || state === 'cancelled' ? ', closed_by_id = @staffId'
-        : '';
+        state === 'under_review'
+          ? ', reviewed_by_id = @staffId'
+          : state === 'closed' || state === 'cancelled'
+            ? ', closed_by_id = @staffId'
+            : '';
       db.prepare(
         `UPDATE offers SET state = @state, updated_at = @now${stamp ? `, ${stamp} = @now` : ''}${by}
            ${state === 'cancelled' ? ', cancellation_reason_id = @reason' : ''}

@@ -80,6 +80,8 @@ export function createDeviceOutbox({ now, ttl }: OutboxOptions) {
       }
       return live;
     },
+    /** Whether any device of the user has been connected (and is not forgotten yet). */
+    hasDevices: (userId: number) => byUser.has(userId),
     acknowledged(userId: number, deviceId: string, seqs: readonly number[]) {
       const device = devices.get(keyOf(userId, deviceId));
       for (const seq of seqs) device?.pending.delete(seq);

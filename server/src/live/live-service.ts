@@ -50,7 +50,14 @@ export function createLiveService(options: LiveServiceOptions) {
   const sockets = new Map<string, Set<LiveSocket>>();
   const socketKey = (userId: number, deviceId: string) => `${userId}:${deviceId}`;
 
-  function send(socket: LiveSocket, userId: number, deviceId: string, seqs: number[], event: string, payload: unknown) {
+  function send(
+    socket: LiveSocket,
+    userId: number,
+    deviceId: string,
+    seqs: number[],
+    event: string,
+    payload: unknown,
+  ) {
     const ack = () => outbox.acknowledged(userId, deviceId, seqs);
     socket.emit(event, payload, ack);
   }
@@ -68,7 +75,7 @@ export function createLiveService(options: LiveServiceOptions) {
     const donors = new Map<number, UserRow | undefined>();
     for (const change of changes) {
       const donorId = options.donorOfOffer(change.offerId);
-      if (donorId === undefined || !namespace?.adapter.rooms.has(roomOf(donorId))) continue;
+      if (donorId === undefined || !outbox.hasDevices(donorId)) continue;
       if (!donors.has(donorId)) donors.set(donorId, users.byId(donorId));
       const donor = donors.get(donorId);
       if (!donor) continue;
@@ -105,7 +112,14 @@ export function createLiveService(options: LiveServiceOptions) {
     const missed = outbox.connected(user.id, deviceId);
     if (missed.length) {
       const entries = missed.map(([, entry]: [number, Outbound]) => [entry.event, entry.payload]);
-      send(socket, user.id, deviceId, missed.map(([seq]) => seq), '_batch', entries);
+      send(
+        socket,
+        user.id,
+        deviceId,
+        missed.map(([seq]) => seq),
+        '_batch',
+        entries,
+      );
     }
     socket.on('disconnect', (reason) => {
       sockets.get(key)?.delete(socket);
@@ -117,7 +131,8 @@ export function createLiveService(options: LiveServiceOptions) {
 
   return {
     attach(server: HttpServer) {
-      const isForeign = (origin: string | undefined) => origin !== undefined && !originAllowed(origin);
+      const isForeign = (origin: string | undefined) =>
+        origin !== undefined && !originAllowed(origin);
       io = new Server(server, {
         serveClient: false,
         // A browser always names the page's origin across origins; none means no foreign page.

@@ -87,7 +87,8 @@ export function createStoreUpdates(sources: StoreUpdateSources) {
     updateFor(change: Announced, donor: UserRow): StoreUpdate | undefined {
       const live = types.get(change.type);
       if (!live) return undefined;
-      const record = change.operation === 'delete' ? { id: change.id } : live.read(change.id, donor.id);
+      const record =
+        change.operation === 'delete' ? { id: change.id } : live.read(change.id, donor.id);
       if (!record) return undefined;
       return {
         item: { [live.key]: record },

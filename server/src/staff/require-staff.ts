@@ -4,7 +4,10 @@ import type { FastifyInstance } from 'fastify';
 import { donorOf } from '../auth/require-donor';
 import type { StaffAccounts } from './staff-accounts';
 
-export function requireStaff(app: FastifyInstance, staff: StaffAccounts): preHandlerAsyncHookHandler {
+export function requireStaff(
+  app: FastifyInstance,
+  staff: StaffAccounts,
+): preHandlerAsyncHookHandler {
   return async function (request: FastifyRequest, reply: FastifyReply) {
     await app.requireDonor(request, reply);
     if (reply.sent) return;

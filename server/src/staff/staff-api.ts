@@ -68,7 +68,13 @@ const messageBody = z.object({
   body: z.string().trim().min(1).max(MAX_MESSAGE),
   is_private: z.boolean().default(false),
 });
-const settingsBody = z.object({ device_ttl: z.coerce.number().int().min(0).max(30 * 24 * 3600) });
+const settingsBody = z.object({
+  device_ttl: z.coerce
+    .number()
+    .int()
+    .min(0)
+    .max(30 * 24 * 3600),
+});
 
 const refuse = (reply: FastifyReply, message: string, status = 422) =>
   reply.code(status).send({ error: message, status });
@@ -147,7 +153,8 @@ export const staffApi: FastifyPluginCallback<StaffApiOptions> = (app, options, d
     }
     if (state === 'cancelled') {
       const known = reasons.allCancellationReasons('en').some((r) => r.id === reason);
-      if (!known || reason === CANCELLED_BY_DONOR) return refuse(reply, 'Choose a reason to cancel.');
+      if (!known || reason === CANCELLED_BY_DONOR)
+        return refuse(reply, 'Choose a reason to cancel.');
     }
     const staffId = donorOf(request).id;
     transaction(
@@ -158,7 +165,10 @@ export const staffApi: FastifyPluginCallback<StaffApiOptions> = (app, options, d
   });
 
   /** The item with its offer, when the offer is still in review. */
-  function reviewable(reply: FastifyReply, id: number | null): { row: ItemRow; owner: OfferRow } | undefined {
+  function reviewable(
+    reply: FastifyReply,
+    id: number | null,
+  ): { row: ItemRow; owner: OfferRow } | undefined {
     const row = id === null ? undefined : items.byId(id);
     const owner = row && offers.byId(row.offer_id);
     if (!row || !owner) {
@@ -184,7 +194,12 @@ export const staffApi: FastifyPluginCallback<StaffApiOptions> = (app, options, d
     const staffId = donorOf(request).id;
     const saved = transaction(
       () =>
-        items.decide(found.row, state, { id: reasonId ?? null, text: text ?? null }, new Date(now())),
+        items.decide(
+          found.row,
+          state,
+          { id: reasonId ?? null, text: text ?? null },
+          new Date(now()),
+        ),
       staffId,
     );
     return { item: { id: saved.id, state: saved.state } };
