@@ -4,7 +4,7 @@
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../support/browser';
 import { freshMobile } from '../support/donor';
-import { registerDonor, seedOffers } from '../support/api';
+import { registerDonor, seedSubmittedOffers } from '../support/api';
 import { startServer } from '../support/server';
 
 const OFFERS = 200;
@@ -15,7 +15,7 @@ const server = await startServer();
 const browser = await launchBrowser();
 try {
   const token = await registerDonor(server.url, freshMobile());
-  await seedOffers(server.url, token, OFFERS, ITEMS_PER_OFFER);
+  await seedSubmittedOffers(server.url, token, OFFERS, ITEMS_PER_OFFER);
 
   const times: number[] = [];
   let scripts = { raw: 0, gzip: 0, files: 0 };

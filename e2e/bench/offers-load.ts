@@ -2,7 +2,7 @@
 // the latency at a fixed 500 requests/s for 30 s, and the highest rate 10 connections reach.
 import autocannon, { type Result } from 'autocannon';
 import { freshMobile } from '../support/donor';
-import { registerDonor, seedOffers } from '../support/api';
+import { registerDonor, seedSubmittedOffers } from '../support/api';
 import { startServer } from '../support/server';
 
 const OFFERS = 200;
@@ -15,7 +15,7 @@ const errors = (result: Result) => result.errors + result.timeouts + result.non2
 const server = await startServer({ LOG_LEVEL: 'info' });
 try {
   const token = await registerDonor(server.url, freshMobile());
-  await seedOffers(server.url, token, OFFERS, ITEMS_PER_OFFER);
+  await seedSubmittedOffers(server.url, token, OFFERS, ITEMS_PER_OFFER);
   const load = (options: autocannon.Options) =>
     autocannon({
       url: `${server.url}/api/v1/offers`,

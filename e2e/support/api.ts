@@ -50,8 +50,8 @@ export function recordCall(
   });
 }
 
-/** Gives the donor `offers` submitted offers of `itemsPerOffer` submitted items each. */
-export async function seedOffers(
+/** Gives `token`'s donor `offers` submitted offers of `itemsPerOffer` described items each. */
+export async function seedSubmittedOffers(
   serverUrl: string,
   token: string,
   offers: number,
