@@ -16,7 +16,7 @@ const server = await startServer({ LOG_LEVEL: 'info' });
 try {
   const token = await registerDonor(server.url, freshMobile());
   await seedSubmittedOffers(server.url, token, OFFERS, ITEMS_PER_OFFER);
-  const load = (options: autocannon.Options) =>
+  const load = (options: Omit<autocannon.Options, 'url' | 'headers'>) =>
     autocannon({
       url: `${server.url}/api/v1/offers`,
       // What a browser sends.
