@@ -145,7 +145,8 @@ const en = {
     contact_us: 'Contact us',
     need_receipt: 'Need a receipt for a donation? Write to us.',
     know_cost: 'Collecting, sorting and delivering one offer costs us about HK$100.',
-    wish_for_sponsor: 'Would your company like to sponsor Dovalune? We would love to hear from you.',
+    wish_for_sponsor:
+      'Would your company like to sponsor Dovalune? We would love to hear from you.',
     amount: 'HKD Amount',
     proceed: 'Proceed',
     thanks: 'Thank you for your support!',
@@ -247,8 +248,7 @@ const en = {
   'offer.display_tour.delete': "Tap <i class='fa fa-trash'></i> to cancel this offer",
   'offer.display_tour.all_done_next':
     'When you have added all your items, tap here to send them for review.',
-  'offer.display_tour.first_item':
-    'Tap an item to see its details and to talk with us about it.',
+  'offer.display_tour.first_item': 'Tap an item to see its details and to talk with us about it.',
   'offer.cancel.confirm_ggv_cancel':
     'Once GoGoVan confirms the order is cancelled you will be able to proceed to cancel your offer.',
   'offer.cancel.cancel_offer': 'Cancel Offer',

@@ -98,7 +98,10 @@ describe('the Chinese texts', () => {
   const cjk = '\\u3400-\\u9fff\\uff00-\\uffef\\u3000-\\u303f';
   it.each([
     ['address the donor in one form, 你', /您/],
-    ['use full-width punctuation next to Chinese', new RegExp(`[${cjk}][,.:;?!()]|[,:;?!(]\\s*[${cjk}]`)],
+    [
+      'use full-width punctuation next to Chinese',
+      new RegExp(`[${cjk}][,.:;?!()]|[,:;?!(]\\s*[${cjk}]`),
+    ],
     ['use the Chinese ellipsis', /\.\.\./],
   ])('%s', (_, fault) => {
     expect(texts.filter(([, text]) => fault.test(text!)).map(([key]) => key)).toEqual([]);
