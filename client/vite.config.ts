@@ -11,7 +11,7 @@ import {
   defaultDeployment,
   renderPage,
   type DeploymentValues,
-} from './src/app/page-config';
+} from '@dovalune/common/page-config';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 

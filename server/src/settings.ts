@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { defaultDeployment, type DeploymentValues } from '../../client/src/app/page-config';
+import { defaultDeployment, type DeploymentValues } from '@dovalune/common/page-config';
 
 export const MEMORY_DATABASE = ':memory:';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computed } from 'vue';
-import { offersListAnswer, referenceAnswer } from '../../fixtures/offers-answer';
+import { offersListAnswer, referenceAnswer } from '@dovalune/common/fixtures/offers-answer';
 import { createTestStore, tableTranslate, testSettings } from '../../fixtures/test-store';
 import type { ModelContext } from '../net/store/model';
 import type { Item } from './item';
