@@ -23,7 +23,7 @@ import { sendNotFound } from '../api/errors';
 import { belongsToId, recordId } from '../api/record-params';
 import { MAX_MESSAGE } from '../api/messages';
 import type { LiveService } from '../live/live-service';
-import { convertBody } from '../../../client/src/messaging/message-link-convertor';
+import { convertBody } from '@dovalune/common/message-links';
 import { requireStaff } from './require-staff';
 import type { StaffAccounts } from './staff-accounts';
 
