@@ -33,6 +33,10 @@ import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/v4-shims.min.css';
 import './app/styles.css';
 import { createWebBridge, deviceBridgeKey } from './device/device-bridge';
+import { createMessages } from './messaging/messages';
+import { messagesKey, notificationsKey, subscriptionsKey } from './messaging/messaging-injection';
+import { createNotifications } from './messaging/notifications';
+import { createSubscriptions } from './messaging/subscriptions';
 import { models } from './models';
 import { dropUnflaggedItemMessages } from './models/item';
 import { createAjax } from './net/ajax-promise';
@@ -110,6 +114,48 @@ async function start(): Promise<void> {
     reload: () => window.location.reload(),
   });
   app.provide(messageBoxKey, messageBox).provide(loadingKey, loading);
+  // The live-update channel, the messages service and the in-app notifications.
+  const notifications = createNotifications({
+    store,
+    ajax,
+    session,
+    messageRoute: (payload) => messages.getRoute(payload),
+    router: {
+      href: (target) => router.resolve(target).fullPath,
+      get currentHref() {
+        return router.currentRoute.value.fullPath;
+      },
+      push: (target) => router.push(target),
+    },
+    report: (failure) => logger.error(failure),
+  });
+  const subscriptions = createSubscriptions({
+    settings,
+    environment: record,
+    session,
+    store,
+    socketClient: async () => (await import('socket.io-client')).io,
+    translate: translator.text,
+    router: {
+      get currentPath() {
+        return router.currentRoute.value.path;
+      },
+      push: (path) => router.push(path),
+    },
+    platform: window,
+    startedOffline: () => applicationRoute.startedOffline(),
+    logMeOut: () => logMeOut(),
+    notify: (payload) => notifications.add(payload),
+    unloadNotifications: () => notifications.unloadNotifications(),
+    logger,
+    handleError: (failure) => applicationRoute.handleError(failure),
+  });
+  const messages = createMessages({ ajax, adapter, store, session, live: subscriptions, logger });
+  app
+    .provide(subscriptionsKey, subscriptions)
+    .provide(messagesKey, messages)
+    .provide(notificationsKey, notifications);
+
   const preload = (withPublicTypes = false) =>
     preloadData({ store, ajax, session, settings, language: translator.locale }, withPublicTypes);
   const logMeOut = createSignOut({
@@ -118,6 +164,7 @@ async function start(): Promise<void> {
     settings,
     router,
     handleError: (failure) => applicationRoute.handleError(failure),
+    channel: subscriptions,
   });
   const applicationRoute = createApplicationRoute({
     router,
@@ -151,6 +198,7 @@ async function start(): Promise<void> {
     preload: () => preload(),
     routeError: applicationRoute.routeError,
     appLoad: deviceBridge.appLoad,
+    logMeIn: () => void subscriptions.wire(),
   });
   installRouteData(router, { store, ajax, session }, applicationRoute.routeError);
   installPageViews(router, record.analytics);
@@ -164,6 +212,9 @@ async function start(): Promise<void> {
     .provide(logMeOutKey, logMeOut);
   app.config.errorHandler = applicationRoute.handleError;
   probePrivateBrowsing(pageStorage(), messageBox, quotaExceededText(translator, settings));
+
+  // A reload while signed in connects the channel at once.
+  if (session.isLoggedIn) void subscriptions.wire();
 
   // Routing starts last: installing the router begins the first navigation.
   app.use(router).mount('#app');

@@ -76,3 +76,25 @@ export async function seedSubmittedOffers(
     });
   }
 }
+
+/**
+ * A donor's submitted offer with described items, made over HTTP as the client would; answers
+ * the ids and a record call as that donor.
+ */
+export async function submittedOffer(serverUrl: string, token: string, descriptions = ['Sofa', 'Lamp']) {
+  const call = (method: string, path: string, body?: unknown) =>
+    recordCall(serverUrl, token, method, path, body) as Promise<Record<string, { id: number }>>;
+  const offerId = (await call('POST', '/offers', { offer: {} })).offer!.id;
+  const itemIds: number[] = [];
+  for (const description of descriptions) {
+    const item = {
+      offer_id: String(offerId),
+      donor_condition_id: '1',
+      donor_description: description,
+      state_event: 'submit',
+    };
+    itemIds.push((await call('POST', '/items', { item })).item!.id);
+  }
+  await call('PUT', `/offers/${offerId}`, { offer: { state_event: 'submit', saleable: true } });
+  return { offerId, itemIds, call };
+}

@@ -10,6 +10,7 @@ import {
 import { loadItem } from '../offers/item-route';
 import { loadOffer } from '../offers/offer-route';
 import { loadOffersList } from '../offers/offers-list';
+import { loadItemMessages, loadOfferMessages } from '../messaging/conversation-route';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -40,7 +41,6 @@ const offerScreens: [name: string, titleKey: string][] = [
   ['plan_delivery', 'offer.transport_details.arrange_transport'],
   ['collection_charges', 'offer.transport_details.arrange_transport'],
   ['gogovan_charges', 'offer.transport_details.arrange_transport'],
-  ['messages', 'offer.messages'],
   ['transport_details', 'offer.transport_details.heading'],
 ];
 
@@ -136,6 +136,12 @@ export const routes: RouteRecordRaw[] = [
         name: `offer.${name}`,
         component: component as () => Promise<RouteComponent>,
       })),
+      {
+        path: 'messages',
+        name: 'offer.messages',
+        component: () => import('../messaging/offer-messages-screen.vue'),
+        meta: { titleKey: 'offer.messages', load: loadOfferMessages },
+      },
       ...offerScreens.map(([name, titleKey]) => planned(name, `offer.${name}`, titleKey)),
       {
         path: 'delivery/:delivery_id',
@@ -169,7 +175,12 @@ export const routes: RouteRecordRaw[] = [
             component: () => import('../offers/item-edit-images.vue'),
             meta: { titleKey: 'offer.camera' },
           },
-          planned('messages', 'item.messages', 'offer.messages'),
+          {
+            path: 'messages',
+            name: 'item.messages',
+            component: () => import('../messaging/item-messages-screen.vue'),
+            meta: { titleKey: 'item.item_details', load: loadItemMessages },
+          },
         ],
       },
     ],

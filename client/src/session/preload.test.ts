@@ -63,14 +63,17 @@ describe('the preload', () => {
 });
 
 describe('signing out', () => {
-  it('forgets the token, empties the store, fetches the territories again and shows sign-in', async () => {
+  it('forgets the token, closes the channel, empties the store, fetches the territories again and shows sign-in', async () => {
     const { store, sent } = setUp();
     store.pushPayload({ offers: [{ id: 1 }], territories: [{ id: 1, name: 'Kowloon' }] });
     const session = { clear: vi.fn() };
     const router = { push: vi.fn(async () => undefined) };
     const handleError = vi.fn();
-    createSignOut({ session, store, settings: testSettings, router, handleError })();
+    const channel = { unwire: vi.fn(), unloadNotifications: vi.fn() };
+    createSignOut({ session, store, settings: testSettings, router, handleError, channel })();
     expect(session.clear).toHaveBeenCalledOnce();
+    expect(channel.unwire).toHaveBeenCalledOnce();
+    expect(channel.unloadNotifications).toHaveBeenCalledOnce();
     expect(store.peekAll('offer')).toEqual([]);
     expect(router.push).toHaveBeenCalledWith({ name: 'login' });
     await vi.waitFor(() => expect(paths(sent)).toEqual(['/territories']));
@@ -86,6 +89,7 @@ describe('signing out', () => {
       settings: testSettings,
       router: { push: vi.fn(async () => undefined) },
       handleError,
+      channel: { unwire: vi.fn(), unloadNotifications: vi.fn() },
     })();
     await vi.waitFor(() => expect(handleError).toHaveBeenCalledOnce());
   });

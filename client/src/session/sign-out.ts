@@ -9,12 +9,17 @@ export interface SignOutDeps {
   settings: Pick<Settings, 'PRELOAD_TYPES'>;
   router: Pick<Router, 'push'>;
   handleError: (failure: unknown) => void;
+  /** The live-update channel: closed, and its in-app notifications dropped. */
+  channel: { unwire(): void; unloadNotifications(): void };
 }
 
 /** Signs out without a reload: token gone, store emptied, the public types fetched again. */
-export function createSignOut({ session, store, settings, router, handleError }: SignOutDeps) {
+export function createSignOut(deps: SignOutDeps) {
+  const { session, store, settings, router, handleError } = deps;
   return function logMeOut(): void {
     session.clear();
+    deps.channel.unwire();
+    deps.channel.unloadNotifications();
     store.unloadAll();
     for (const type of settings.PRELOAD_TYPES) store.findAll(type).catch(handleError);
     void router.push({ name: 'login' });
