@@ -1,7 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { enterPin, freshMobile, register } from './support/donor';
+import { registerDonor, submittedOffer } from './support/api';
+import { donorPage, enterPin, freshMobile, register } from './support/donor';
+import { reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
@@ -42,6 +44,24 @@ describe('screens a screen reader can use', () => {
     expect(await violations(page)).toEqual([]);
     await page.locator('a.edit-images').click();
     await page.waitForURL(/edit_images$/);
+    expect(await violations(page)).toEqual([]);
+    await page.context().close();
+  });
+
+  it('the conversations, the notification bar and the status strip have none either', async () => {
+    const token = await registerDonor(suite.server.url, freshMobile());
+    const { offerId, itemIds } = await submittedOffer(suite.server.url, token);
+    const reviewer = await reviewerApi(suite.server.url);
+    await reviewer.write({ offerId, body: 'Hello, is the lamp working?' });
+    const page = await donorPage(suite.browser, token);
+    await page.goto(`${suite.server.url}/offers/${offerId}/messages`);
+    await page.locator('.message').first().waitFor();
+    await expect.poll(() => page.locator('#status').getAttribute('class')).toContain('online');
+    expect(await violations(page)).toEqual([]);
+    await page.goto(`${suite.server.url}/offers/${offerId}/items/${itemIds[0]}/messages`);
+    await page.locator('.message-form').waitFor();
+    await reviewer.write({ offerId, body: 'And the sofa?' });
+    await page.locator('.notification-bar').waitFor();
     expect(await violations(page)).toEqual([]);
     await page.context().close();
   });

@@ -81,10 +81,20 @@ export async function seedSubmittedOffers(
  * A donor's submitted offer with described items, made over HTTP as the client would; answers
  * the ids and a record call as that donor.
  */
-export async function submittedOffer(serverUrl: string, token: string, descriptions = ['Sofa', 'Lamp']) {
+export async function submittedOffer(
+  serverUrl: string,
+  token: string,
+  descriptions = ['Sofa', 'Lamp'],
+) {
   const call = (method: string, path: string, body?: unknown) =>
     recordCall(serverUrl, token, method, path, body) as Promise<Record<string, { id: number }>>;
-  const offerId = (await call('POST', '/offers', { offer: {} })).offer!.id;
+  const created = async (path: string, type: string, body: unknown) => {
+    const answer = await call('POST', path, body);
+    const id = answer[type]?.id;
+    if (id === undefined) throw new Error(`POST ${path} answered no ${type}`);
+    return id;
+  };
+  const offerId = await created('/offers', 'offer', { offer: {} });
   const itemIds: number[] = [];
   for (const description of descriptions) {
     const item = {
@@ -93,7 +103,7 @@ export async function submittedOffer(serverUrl: string, token: string, descripti
       donor_description: description,
       state_event: 'submit',
     };
-    itemIds.push((await call('POST', '/items', { item })).item!.id);
+    itemIds.push(await created('/items', 'item', { item }));
   }
   await call('PUT', `/offers/${offerId}`, { offer: { state_event: 'submit', saleable: true } });
   return { offerId, itemIds, call };

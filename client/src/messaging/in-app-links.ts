@@ -2,7 +2,11 @@
 // without a reload; every other click keeps its default.
 import type { Router } from 'vue-router';
 
-export function followInAppLink(event: MouseEvent, router: Pick<Router, 'resolve' | 'push'>, root: string) {
+export function followInAppLink(
+  event: MouseEvent,
+  router: Pick<Router, 'resolve' | 'push'>,
+  root: string,
+) {
   if (event.button !== 0 || event.ctrlKey || event.metaKey) return;
   const link = (event.target as Element | null)?.closest?.('a');
   if (!link || !link.closest('.received_message, .my_message')) return;

@@ -73,7 +73,12 @@ export function createMessages(deps: MessagesDeps) {
 
   async function fetchMessages(page = 1, perPage = 25, filter: MessageFilter = {}) {
     const answer = (await ajax(
-      messagesAddress({ state: filter.state, scope: filter.scope ?? 'offer', page, per_page: perPage }),
+      messagesAddress({
+        state: filter.state,
+        scope: filter.scope ?? 'offer',
+        page,
+        per_page: perPage,
+      }),
       'GET',
       session.authToken,
     )) as { messages?: { id: unknown }[] };

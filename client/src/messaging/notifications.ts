@@ -93,13 +93,16 @@ export function createNotifications(deps: NotificationsDeps) {
 
   const itemImageUrl = computed(() => {
     const itemId = nextNotification.value?.item_id;
-    return itemId == null ? undefined : store.peekRecord<Item>('item', String(itemId))?.displayImageUrl;
+    return itemId == null
+      ? undefined
+      : store.peekRecord<Item>('item', String(itemId))?.displayImageUrl;
   });
 
   const senderImageUrl = computed(() => {
     const next = nextNotification.value;
     if (!next) return undefined;
-    const author = next.author_id == null ? undefined : store.peekRecord<User>('user', String(next.author_id));
+    const author =
+      next.author_id == null ? undefined : store.peekRecord<User>('user', String(next.author_id));
     return author?.displayImageUrl ?? DEFAULT_USER_IMAGE;
   });
 

@@ -16,7 +16,11 @@ export function useScrollToFirstUnread(list: Ref<HTMLElement | null>, marker: Re
       : form
         ? document.documentElement.scrollHeight
         : undefined;
-    if (target !== undefined && !marker.value && document.documentElement.scrollHeight > window.innerHeight) {
+    if (
+      target !== undefined &&
+      !marker.value &&
+      document.documentElement.scrollHeight > window.innerHeight
+    ) {
       window.scrollTo(0, target);
     }
     marker.value = unread?.id ?? '0';

@@ -17,13 +17,18 @@ import {
 export interface LiveSocket {
   readonly connected: boolean;
   readonly active?: boolean;
-  readonly io: { engine?: { transport?: { name?: string }; on(event: 'upgrade', cb: () => void): unknown } };
+  readonly io: {
+    engine?: { transport?: { name?: string }; on(event: 'upgrade', cb: () => void): unknown };
+  };
   on(event: string, handler: (...args: never[]) => void): unknown;
   connect(): unknown;
   close(): unknown;
 }
 
-export type OpenSocket = (url: string, options: { autoConnect: false; forceNew: true }) => LiveSocket;
+export type OpenSocket = (
+  url: string,
+  options: { autoConnect: false; forceNew: true },
+) => LiveSocket;
 
 export interface ChannelStatus {
   /** Empty while no channel exists. */
@@ -40,7 +45,11 @@ interface SignedInUser {
 export interface SubscriptionsDeps {
   settings: Pick<Settings, 'SOCKET_WEBSERVICE_URL' | 'NAME'>;
   environment: Parameters<typeof isProduction>[0];
-  session: { readonly authToken: string | null; readonly isLoggedIn: boolean; readonly currentUser: SignedInUser | undefined };
+  session: {
+    readonly authToken: string | null;
+    readonly isLoggedIn: boolean;
+    readonly currentUser: SignedInUser | undefined;
+  };
   store: Pick<
     RecordStore,
     'pushPayload' | 'peekRecord' | 'peekAll' | 'normalize' | 'findRecord' | 'unloadRecord' | 'query'
@@ -49,7 +58,8 @@ export interface SubscriptionsDeps {
   socketClient: () => Promise<OpenSocket>;
   translate: (key: string) => string;
   router: { readonly currentPath: string; push(path: string): unknown };
-  platform: NetworkPlatform & Pick<Window, 'addEventListener'> & { location: Pick<Location, 'reload'> };
+  platform: NetworkPlatform &
+    Pick<Window, 'addEventListener'> & { location: Pick<Location, 'reload'> };
   /** Whether the app started without a network, so its profile never loaded. */
   startedOffline: () => boolean;
   /** Sign-out, for a handshake the server refuses. */
@@ -66,7 +76,8 @@ export interface SubscriptionsDeps {
 type BatchEntry = [name: string, ...args: unknown[]];
 
 /** The digits of a random fraction without its "0.": one per app run, never stored. */
-export const drawDeviceId = (random = Math.random) => String(random()).replace(/^0\./, '').replace(/\D/g, '');
+export const drawDeviceId = (random = Math.random) =>
+  String(random()).replace(/^0\./, '').replace(/\D/g, '');
 
 export function createSubscriptions(deps: SubscriptionsDeps) {
   const { settings, session, store, translate } = deps;
@@ -97,7 +108,6 @@ export function createSubscriptions(deps: SubscriptionsDeps) {
     currentUserId: () => session.currentUser?.id,
     report,
   });
-
 
   function recover() {
     if (deps.router.currentPath === '/offline') deps.router.push('/');
