@@ -9,6 +9,7 @@ import { defineConfig, type Plugin } from 'vite';
 import {
   buildEnvironmentRecord,
   defaultDeployment,
+  deploymentScript,
   renderPage,
   type DeploymentValues,
 } from './src/app/page-config';
@@ -45,18 +46,29 @@ function deploymentFromEnv(env: NodeJS.ProcessEnv): DeploymentValues {
 
 function page(phone: boolean): Plugin {
   const sha = gitSha();
-  const record = buildEnvironmentRecord(deploymentFromEnv(process.env), {
+  const deployment = deploymentFromEnv(process.env);
+  const record = buildEnvironmentRecord(deployment, {
     phone,
     sha,
     sharedSha: gitSha('src/i18n/shared'),
     buildId: createHash('sha1').update(`${sha}${Date.now()}`).digest('hex').slice(0, 8),
   });
+  // The phone page reads its deployment file first (small, from the device), then the shell's
+  // bridge without holding up the page; the web page has no shell and asks for neither.
   const bridge = phone
-    ? '<script src="phone-bridge.js"></script>\n    <script src="status-bar.js"></script>'
-    : '<script src="/bridge-loader.js"></script>';
+    ? '<script src="deployment.js"></script>\n    <script src="phone-bridge.js" defer></script>'
+    : '';
   return {
     name: 'dovalune-page',
     transformIndexHtml: (html) => renderPage(html.replace('<!-- bridge -->', bridge), record),
+    generateBundle() {
+      if (!phone) return;
+      this.emitFile({
+        type: 'asset',
+        fileName: 'deployment.js',
+        source: deploymentScript(deployment),
+      });
+    },
   };
 }
 

@@ -7,7 +7,7 @@ import {
   probePrivateBrowsing,
   quotaExceededText,
 } from './app/application-route';
-import { environment } from './app/environment';
+import { applyPolicy, environment } from './app/environment';
 import { createErrorCollector } from './app/error-collector';
 import { exportApplicationGlobal } from './app/initializers/export-application-global';
 import { setUpRelativeTimes } from './app/initializers/timeago';
@@ -31,7 +31,10 @@ import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/v4-shims.min.css';
 import './app/styles.css';
-import { createWebBridge, deviceBridgeKey } from './device/device-bridge';
+import { createAppBridge } from './device/app-bridge';
+import { appReviewKey, createAppReview } from './device/app-review';
+import { deviceBridgeKey, type WebWindow } from './device/device-bridge';
+import type { PhoneShell } from './device/phone-shell';
 import { models } from './models';
 import { dropUnflaggedItemMessages } from './models/item';
 import { createAjax } from './net/ajax-promise';
@@ -48,6 +51,7 @@ import { loadingKey, messageBoxKey } from './ui/ui-injection';
 
 async function start(): Promise<void> {
   const record = environment();
+  applyPolicy(document, record);
   const settings = record.APP;
   const app = createApp(Application);
   const pinia = createPinia();
@@ -95,11 +99,6 @@ async function start(): Promise<void> {
   });
   setUpRelativeTimes(translator, record.environment);
 
-  // The phone shell's own bridge joins here with the device screens; until then both builds use
-  // the web's, which does nothing or answers no.
-  const deviceBridge = createWebBridge(window);
-  app.provide(deviceBridgeKey, deviceBridge);
-
   // The application route and controller, the dialogs and the sign-in flow.
   const messageBox = createMessageBox({ translator });
   const loading = createLoading({
@@ -109,9 +108,30 @@ async function start(): Promise<void> {
     reload: () => window.location.reload(),
   });
   app.provide(messageBoxKey, messageBox).provide(loadingKey, loading);
+
+  const deviceBridge = createAppBridge({
+    record,
+    // The shell's plug-ins are on the window, outside the DOM's own types.
+    page: window as unknown as WebWindow & PhoneShell,
+    events: document,
+    ajax,
+    session,
+    store,
+    router,
+    loading,
+    handleError: (failure) => applicationRoute.handleError(failure),
+    report: (failure) => logger.error(failure),
+  });
+  app
+    .provide(deviceBridgeKey, deviceBridge)
+    .provide(
+      appReviewKey,
+      createAppReview({ bridge: deviceBridge, settings, text: translator.text }),
+    );
   const preload = (withPublicTypes = false) =>
     preloadData({ store, ajax, session, settings, language: translator.locale }, withPublicTypes);
   const logMeOut = createSignOut({
+    unregisterDevice: deviceBridge.unregisterDevice,
     session,
     store,
     settings,

@@ -129,6 +129,19 @@ const en = {
       'Cancelling the last item will cancel the offer, do you wish to proceed?',
   },
 
+  // The notification-permission screen of the phone build on iOS.
+  'offer.notifications.alert_updates':
+    'Would you like to be alerted when we have questions or status updates for your offer?',
+  'offer.notifications.no': 'No Thanks',
+  'offer.notifications.notify': 'Notify Me',
+  'offer.notifications.change_ios_settings':
+    'Change your settings to be alerted when we have questions or status updates for your offer.',
+  'offer.notifications.open_settings': '1. Go to Settings.',
+  'offer.notifications.tap_notifications': '2. Tap Notifications.',
+  'offer.notifications.set_notification_on': '3. Set "Allow Notifications" to On.',
+  'offer.notifications.open_settings_button': 'Open Settings',
+  'offer.notifications.close': 'Close',
+
   // Sample entries, written at the top level with dots in their names.
   'i18nexample.items.heading': 'Items',
   'i18nexample.item.title.one': 'One item',

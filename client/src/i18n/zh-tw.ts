@@ -123,6 +123,17 @@ const zhTw = {
     cancel_last_item_confirm: '取消最後一件物品會同時取消整個捐贈，你確定要繼續嗎？',
   },
 
+  'offer.notifications.alert_updates': '當我們對您的捐贈有疑問或狀態更新時，您希望收到通知嗎？',
+  'offer.notifications.no': '不用了',
+  'offer.notifications.notify': '通知我',
+  'offer.notifications.change_ios_settings':
+    '請更改設定，以便在我們對您的捐贈有疑問或狀態更新時收到通知。',
+  'offer.notifications.open_settings': '1. 前往「設定」。',
+  'offer.notifications.tap_notifications': '2. 點按「通知」。',
+  'offer.notifications.set_notification_on': '3. 將「允許通知」設為開啟。',
+  'offer.notifications.open_settings_button': '打開設定',
+  'offer.notifications.close': '關閉',
+
   'i18nexample.items.heading': '物品',
   'i18nexample.item.title.one': '一件物品',
   'i18nexample.item.title.other': '{{count}} 件物品',
