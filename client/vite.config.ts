@@ -101,7 +101,22 @@ function precompress(): Plugin {
   };
 }
 
+/** The development server's simulated phone shell: its own page under /dev/phone. */
+const simulatedShell = {
+  root,
+  base: '/dev/phone/',
+  publicDir: 'src/device/simulated-shell/public',
+  plugins: [vue()],
+  build: {
+    outDir: 'dist-shell',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: path.join(root, 'phone-shell.html') },
+  },
+};
+
 export default defineConfig(({ mode }) => {
+  if (mode === 'shell') return simulatedShell;
   const phone = mode === 'phone';
   return {
     root,

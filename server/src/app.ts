@@ -3,7 +3,8 @@ import formBody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { authRoutes } from './api/auth';
-import { allowCrossOrigin } from './api/cors';
+import { allowCrossOrigin, allowedOrigins } from './api/cors';
+import { deviceRoutes } from './api/devices';
 import { errorHandler } from './api/errors';
 import { imageRoutes } from './api/images';
 import { itemRoutes } from './api/items';
@@ -20,6 +21,7 @@ import { createAddressRepository } from './db/address-repository';
 import { createCompanyRepository } from './db/company-repository';
 import { openDatabase } from './db/database';
 import { createDeliveryRepository } from './db/delivery-repository';
+import { createDeviceRepository } from './db/device-repository';
 import { createImageRepository } from './db/image-repository';
 import { createItemRepository } from './db/item-repository';
 import { createMessageRepository } from './db/message-repository';
@@ -32,7 +34,10 @@ import { createUserRepository } from './db/user-repository';
 import { createImageHost } from './image-host/image-host';
 import { serializeRequest } from './log';
 import { serveClient } from './page';
-import type { ServerSettings } from './settings';
+import { phoneShellPages } from './phone-shell/shell-pages';
+import { pushPages } from './push/dev-pages';
+import { createPushOutbox } from './push/push-outbox';
+import { BUILT_PHONE_SHELL, type ServerSettings } from './settings';
 import { outboxPages } from './sms/dev-pages';
 import { createOutbox } from './sms/outbox';
 import type { SmsSender } from './sms/sms-sender';
@@ -72,13 +77,28 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     app.setErrorHandler(errorHandler);
     // Bracket names ("user_auth[mobile]") become nested records.
     app.register(formBody, { parser: (body) => qs.parse(body) });
-    allowCrossOrigin(app, '/api/', settings.CORS_ORIGINS);
+    allowCrossOrigin(app, ['/api/', '/image-host/'], allowedOrigins(settings));
 
     const users = createUserRepository(db);
     const addresses = createAddressRepository(db);
     const reference = createReferenceRepository(db);
     const tokens = createTokens({ secret, lifetime: settings.auth.jwtLifetime, now });
     decorateRequireDonor(app, { tokens, users });
+
+    // Development stand-ins: pushes are kept for the simulated phone shell instead of being sent.
+    const devices = createDeviceRepository(db);
+    if (settings.NODE_ENV !== 'production') {
+      const pushOutbox = createPushOutbox({ devices, log: app.log, now });
+      app.register(pushPages, { prefix: '/dev', outbox: pushOutbox });
+      app.register(phoneShellPages, {
+        prefix: '/dev',
+        phoneDir: settings.PHONE_CLIENT_DIR,
+        shellDir: BUILT_PHONE_SHELL,
+        shellUrl: settings.PHONE_SHELL_URL,
+        deployment: settings.deployment,
+      });
+    }
+    app.register(deviceRoutes, { prefix: API_PREFIX, devices, now });
 
     let sms: SmsSender;
     if (settings.sms.provider === 'outbox') {

@@ -10,7 +10,9 @@ function fakeShell(platform = 'Android', permission: unknown = 'true') {
     device: { platform },
     navigator: {
       camera: {
-        getPicture: vi.fn((success: (data: string) => void) => success('QUJD')),
+        getPicture: vi.fn((success: (data: string) => void, _failure: unknown, _options: object) =>
+          success('QUJD'),
+        ),
       },
     },
     PushNotification: {

@@ -1,5 +1,7 @@
-// Lets a client served from another origin call the API with the headers it sends.
+// Lets a client served from another origin (a web page elsewhere, the phone shell) call the API
+// and upload photos with the headers it sends.
 import type { FastifyInstance } from 'fastify';
+import type { ServerSettings } from '../settings';
 
 export const ALLOWED_HEADERS = [
   'Authorization',
@@ -13,11 +15,24 @@ export const ALLOWED_HEADERS = [
 
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE';
 
-/** Answers for paths under `prefix` only; a preflight is answered here and goes no further. */
-export function allowCrossOrigin(app: FastifyInstance, prefix: string, origins: readonly string[]) {
-  const allowed = new Set(origins);
+/** Every origin that may call the server from elsewhere: the listed web ones and the phone shell's. */
+export function allowedOrigins(
+  settings: Pick<ServerSettings, 'CORS_ORIGINS' | 'PHONE_ORIGINS'>,
+): ReadonlySet<string> {
+  return new Set([...settings.CORS_ORIGINS, ...settings.PHONE_ORIGINS]);
+}
+
+/**
+ * Answers for paths under the prefixes only (the API, the image host's uploads); a preflight is
+ * answered here and goes no further.
+ */
+export function allowCrossOrigin(
+  app: FastifyInstance,
+  prefixes: readonly string[],
+  allowed: ReadonlySet<string>,
+) {
   app.addHook('onRequest', (request, reply, done) => {
-    if (!request.url.startsWith(prefix)) return done();
+    if (!prefixes.some((prefix) => request.url.startsWith(prefix))) return done();
     const origin = request.headers.origin;
     const isAllowed = origin !== undefined && allowed.has(origin);
     reply.header('Vary', 'Origin');

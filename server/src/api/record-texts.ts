@@ -19,6 +19,7 @@ const en = {
   imageNotUploaded: 'This photo has not been uploaded. Please add it again.',
   angleInvalid: 'A photo can only be turned by 0, 90, 180 or 270 degrees.',
   lastImage: 'An item must keep at least one photo.',
+  deviceInvalid: 'This device could not be registered for notifications.',
 };
 
 const zhTw: typeof en = {
@@ -37,6 +38,7 @@ const zhTw: typeof en = {
   imageNotUploaded: '此相片尚未上載，請重新加入。',
   angleInvalid: '相片只可轉動 0、90、180 或 270 度。',
   lastImage: '每件物品最少要保留一張相片。',
+  deviceInvalid: '此裝置未能登記接收通知。',
 };
 
 export type RecordTextKey = keyof typeof en;
