@@ -181,6 +181,8 @@ const deploymentVariables = {
   CONTACT_EMAIL: z.string(),
   PRIVACY_EMAIL: z.string(),
   PRIVACY_POLICY_URL: httpUrl,
+  PRIVACY_CONTACT_URL: httpUrl,
+  FARHAVEN_URL: httpUrl,
   SUPPORT_DV_URL: httpUrl,
   SUPPORT_DV_URL_ZH: httpUrl,
   DONOR_SURVEY_URL: httpUrl,

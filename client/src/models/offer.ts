@@ -459,7 +459,7 @@ export class Offer extends Model {
   get statusText(): string {
     const status = this.status;
     if (this.nonSubmittedOffer) return status;
-    const count = `(${this.itemCount} ${this.context.t('items_text')})`;
+    const count = this.context.t('items_text', { count: this.itemCount });
     return status ? `${status} ${count}` : count;
   }
 
