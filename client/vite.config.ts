@@ -12,7 +12,7 @@ import {
   deploymentScript,
   renderPage,
   type DeploymentValues,
-} from './src/app/page-config';
+} from '@dovalune/common/page-config';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -58,9 +58,20 @@ function page(phone: boolean): Plugin {
   const bridge = phone
     ? '<script src="deployment.js"></script>\n    <script src="phone-bridge.js" defer></script>'
     : '';
+  // A web page lets its reader zoom; inside the phone shell the page is the app's own screen,
+  // so its viewport stays fixed.
+  const viewport = phone
+    ? 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no'
+    : 'width=device-width, initial-scale=1';
   return {
     name: 'dovalune-page',
-    transformIndexHtml: (html) => renderPage(html.replace('<!-- bridge -->', bridge), record),
+    transformIndexHtml: (html) =>
+      renderPage(
+        html
+          .replace('<!-- bridge -->', bridge)
+          .replace(/(<meta name="viewport" content=")[^"]*(")/, `$1${viewport}$2`),
+        record,
+      ),
     generateBundle() {
       if (!phone) return;
       this.emitFile({

@@ -2,8 +2,10 @@
 import formBody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
+import { allowedOrigins } from './allowed-origins';
 import { authRoutes } from './api/auth';
-import { allowCrossOrigin, allowedOrigins } from './api/cors';
+import { compressAnswers } from './api/compression';
+import { allowCrossOrigin } from './api/cors';
 import { deviceRoutes } from './api/devices';
 import { errorHandler } from './api/errors';
 import { imageRoutes } from './api/images';
@@ -32,16 +34,23 @@ import { createReferenceRepository } from './db/reference-repository';
 import { transactionOf } from './db/transaction';
 import { createUserRepository } from './db/user-repository';
 import { createImageHost } from './image-host/image-host';
-import { serializeRequest } from './log';
+import { OneLinePerRequest, serializeRequest } from './log';
 import { serveClient } from './page';
 import { phoneShellPages } from './phone-shell/shell-pages';
 import { pushPages } from './push/dev-pages';
+import { sendPushNotices } from './push/push-notices';
 import { createPushOutbox } from './push/push-outbox';
 import { BUILT_PHONE_SHELL, type ServerSettings } from './settings';
 import { outboxPages } from './sms/dev-pages';
 import { createOutbox } from './sms/outbox';
 import type { SmsSender } from './sms/sms-sender';
 import { createTwilioSender } from './sms/twilio';
+import { changesOf } from './db/changes';
+import { createLiveService } from './live/live-service';
+import { createStoreUpdates } from './live/store-updates';
+import { staffApi } from './staff/staff-api';
+import { createStaffAccounts } from './staff/staff-accounts';
+import { staffConsole } from './staff/console';
 
 export const API_PREFIX = '/api/v1';
 
@@ -61,6 +70,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
   try {
     const app = Fastify({
       trustProxy: settings.TRUST_PROXY.length ? settings.TRUST_PROXY.join(',') : false,
+      logController: new OneLinePerRequest(settings.NODE_ENV !== 'production'),
       logger: {
         level: settings.LOG_LEVEL,
         redact: ['req.headers.authorization'],
@@ -75,9 +85,11 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       done();
     });
     app.setErrorHandler(errorHandler);
+    compressAnswers(app);
     // Bracket names ("user_auth[mobile]") become nested records.
     app.register(formBody, { parser: (body) => qs.parse(body) });
-    allowCrossOrigin(app, ['/api/', '/image-host/'], allowedOrigins(settings));
+    const originAllowed = allowedOrigins(settings);
+    allowCrossOrigin(app, ['/api/', '/image-host/'], originAllowed);
 
     const users = createUserRepository(db);
     const addresses = createAddressRepository(db);
@@ -87,8 +99,11 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
 
     // Development stand-ins: pushes are kept for the simulated phone shell instead of being sent.
     const devices = createDeviceRepository(db);
-    if (settings.NODE_ENV !== 'production') {
-      const pushOutbox = createPushOutbox({ devices, log: app.log, now });
+    const pushOutbox =
+      settings.NODE_ENV === 'production'
+        ? undefined
+        : createPushOutbox({ devices, log: app.log, now });
+    if (pushOutbox) {
       app.register(pushPages, { prefix: '/dev', outbox: pushOutbox });
       app.register(phoneShellPages, {
         prefix: '/dev',
@@ -136,6 +151,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     const images = createImageRepository(db);
     const messages = createMessageRepository(db);
     const deliveries = createDeliveryRepository(db);
+    const reasons = createReasonRepository(db);
     const payloads = createOfferPayload({
       items,
       images,
@@ -144,8 +160,32 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       addresses,
       users,
       companies: createCompanyRepository(db),
-      reasons: createReasonRepository(db),
+      reasons,
     });
+    const updates = createStoreUpdates({ offers, items, images, messages, users });
+    if (pushOutbox) {
+      sendPushNotices({
+        changes: changesOf(db),
+        updates,
+        users,
+        donorOfOffer: offers.donorOf,
+        push: pushOutbox,
+      });
+    }
+    const live = createLiveService({
+      url: settings.deployment.SOCKET_WEBSERVICE_URL,
+      tokens,
+      users,
+      originAllowed,
+      updates,
+      changes: changesOf(db),
+      donorOfOffer: offers.donorOf,
+      deviceTtl: settings.live.deviceTtl,
+      log: app.log,
+      now,
+    });
+    const stopLive = live.attach(app.server);
+    app.addHook('preClose', async () => stopLive());
     app.register(offerRoutes, {
       prefix: API_PREFIX,
       offers,
@@ -172,7 +212,37 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       transaction,
       now,
     });
-    app.register(messageRoutes, { prefix: API_PREFIX, messages, users });
+    app.register(messageRoutes, {
+      prefix: API_PREFIX,
+      messages,
+      users,
+      offers,
+      items,
+      transaction,
+      now,
+    });
+    const staff = createStaffAccounts(users, settings.staff);
+    if (staff.enabled) {
+      // Made when the server starts serving, so a test's own users keep the first ids.
+      app.addHook('onListen', (done) => {
+        staff.ensure(new Date(now()));
+        done();
+      });
+      app.register(staffApi, {
+        prefix: API_PREFIX,
+        staff,
+        offers,
+        items,
+        messages,
+        users,
+        reasons,
+        live,
+        transaction,
+        now,
+        surveyUrl: settings.deployment.DONOR_SURVEY_URL,
+      });
+      app.register(staffConsole);
+    }
     serveClient(app, { clientDir: settings.CLIENT_DIR, deployment: settings.deployment });
     return app;
   } catch (error) {

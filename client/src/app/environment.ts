@@ -7,7 +7,7 @@ import {
   type DeploymentValues,
   type EnvironmentRecord,
   type Settings,
-} from './page-config';
+} from '@dovalune/common/page-config';
 
 export type { EnvironmentRecord, Settings };
 

@@ -1,7 +1,7 @@
 // The bridge the app runs with: the shell's in the phone build, wired to the server and the
 // screens; the web's otherwise.
 import type { Router } from 'vue-router';
-import type { EnvironmentRecord } from '../app/page-config';
+import type { EnvironmentRecord } from '@dovalune/common/page-config';
 import type { Ajax } from '../net/ajax-promise';
 import { endpoints } from '../net/endpoints';
 import type { RecordStore } from '../net/store/store';

@@ -1,6 +1,6 @@
 // The rating prompt offered after each submission; the shell decides whether it shows.
 import type { InjectionKey } from 'vue';
-import type { Settings } from '../app/page-config';
+import type { Settings } from '@dovalune/common/page-config';
 import type { DeviceBridge } from './device-bridge';
 
 export interface AppReview {

@@ -1,7 +1,7 @@
 // Lets a client served from another origin (a web page elsewhere, the phone shell) call the API
 // and upload photos with the headers it sends.
 import type { FastifyInstance } from 'fastify';
-import type { ServerSettings } from '../settings';
+import type { OriginCheck } from '../allowed-origins';
 
 export const ALLOWED_HEADERS = [
   'Authorization',
@@ -15,13 +15,6 @@ export const ALLOWED_HEADERS = [
 
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE';
 
-/** Every origin that may call the server from elsewhere: the listed web ones and the phone shell's. */
-export function allowedOrigins(
-  settings: Pick<ServerSettings, 'CORS_ORIGINS' | 'PHONE_ORIGINS'>,
-): ReadonlySet<string> {
-  return new Set([...settings.CORS_ORIGINS, ...settings.PHONE_ORIGINS]);
-}
-
 /**
  * Answers for paths under the prefixes only (the API, the image host's uploads); a preflight is
  * answered here and goes no further.
@@ -29,12 +22,12 @@ export function allowedOrigins(
 export function allowCrossOrigin(
   app: FastifyInstance,
   prefixes: readonly string[],
-  allowed: ReadonlySet<string>,
+  isAllowedOrigin: OriginCheck,
 ) {
   app.addHook('onRequest', (request, reply, done) => {
     if (!prefixes.some((prefix) => request.url.startsWith(prefix))) return done();
     const origin = request.headers.origin;
-    const isAllowed = origin !== undefined && allowed.has(origin);
+    const isAllowed = isAllowedOrigin(origin);
     reply.header('Vary', 'Origin');
     if (isAllowed) reply.header('Access-Control-Allow-Origin', origin);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { postForm, signedIn } from '../../fixtures/donor';
-import { OTHER_MOBILE } from '../../fixtures/offers';
+import { donor, OTHER_MOBILE } from '../../fixtures/offers';
+import { listening, reviewer } from '../../fixtures/reviewer';
 import { testApp } from '../../fixtures/test-app';
 
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -55,6 +56,54 @@ describe('registering a device for push', () => {
 });
 
 describe('the push outbox and the simulated shell', () => {
+  it("keeps a push for each of the donor's devices when a reviewer writes, none once released", async () => {
+    const app = await testApp();
+    await listening(app);
+    const mei = await donor(app);
+    const staff = await reviewer(app);
+    const offerId = await mei.create('offer', {});
+    const itemId = await mei.create('item', {
+      offer_id: String(offerId),
+      donor_condition_id: '1',
+      donor_description: 'Sofa',
+      state_event: 'submit',
+    });
+    await mei.call('PUT', `/offers/${offerId}`, {
+      offer: { state_event: 'submit', saleable: true },
+    });
+    await postForm(
+      app,
+      '/auth/register_device',
+      { handle: 'ios-1', platform: 'aps' },
+      bearer(mei.token),
+    );
+    const write = (body: string) =>
+      staff.call('POST', '/staff/messages', { offer_id: offerId, item_id: itemId, body });
+    await write('Is the sofa still available?');
+    // Neither a staff-only note nor the donor's own words go out.
+    await staff.call('POST', '/staff/messages', {
+      offer_id: offerId,
+      body: 'note',
+      is_private: true,
+    });
+    const outbox = async () =>
+      (
+        await app.inject({ method: 'GET', url: '/dev/push.json', query: { handle: 'ios-1' } })
+      ).json().entries as { message: string; data: Record<string, unknown> }[];
+    const [entry, ...rest] = await outbox();
+    expect(rest).toEqual([]);
+    expect(entry).toMatchObject({
+      message: 'Is the sofa still available?',
+      data: {
+        payload: { category: 'message', offer_id: offerId, item_id: itemId, author_id: staff.id },
+      },
+    });
+
+    await postForm(app, '/auth/unregister_device', { handle: 'ios-1' }, bearer(mei.token));
+    await write('Hello again');
+    expect(await outbox()).toHaveLength(1);
+  });
+
   it('are development pages, absent in production', async () => {
     const dev = await testApp();
     const outbox = await dev.inject({ method: 'GET', url: '/dev/push.json' });

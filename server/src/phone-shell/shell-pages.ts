@@ -5,7 +5,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
-import { deploymentScript, type DeploymentValues } from '../../../client/src/app/page-config';
+import { deploymentScript, type DeploymentValues } from '@dovalune/common/page-config';
 
 export interface PhoneShellOptions {
   /** The phone build. */

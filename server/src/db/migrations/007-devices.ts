@@ -3,7 +3,7 @@ import type { Migration } from '../migrate';
 // A device's push handle reaches one user: the one who registered it last. Signing out there
 // removes the row, so the next person on the device gets none of the previous donor's pushes.
 export const devices: Migration = {
-  version: 4,
+  version: 7,
   name: 'devices',
   sql: `
     CREATE TABLE devices (
