@@ -29,6 +29,13 @@ export interface ServerSettings {
   auth: AuthSettings;
   sms: SmsSettings;
   imageHost: ImageHostSettings;
+  vanHire: VanHireSettings;
+}
+
+/** The van-hire service stand-in. */
+export interface VanHireSettings {
+  /** The promotion's discount in dollars off every van quote; 0 for none. */
+  coupon: number;
 }
 
 /** The image host stand-in; its account name and API key are the deployment's. */
@@ -128,6 +135,10 @@ const imageHostVariables = z.object({
     .default(10 * 1024 * 1024),
 });
 
+const vanHireVariables = z.object({
+  VAN_HIRE_COUPON: z.coerce.number().int().min(0).max(10_000).default(50),
+});
+
 const smsVariables = z.discriminatedUnion('SMS_PROVIDER', [
   z.object({ SMS_PROVIDER: z.literal('outbox') }),
   z.object({
@@ -225,6 +236,7 @@ export function loadSettings(
     : [publicUrl];
   const auth = parse(authVariables, env);
   const imageHost = parse(imageHostVariables, env);
+  const vanHire = parse(vanHireVariables, env);
   return {
     PORT: values.PORT,
     HOST: values.HOST,
@@ -249,5 +261,6 @@ export function loadSettings(
     },
     sms: smsSettings(env, values.NODE_ENV),
     imageHost: { apiSecret: imageHost.CLOUD_API_SECRET, maxBytes: imageHost.IMAGE_MAX_BYTES },
+    vanHire: { coupon: vanHire.VAN_HIRE_COUPON },
   };
 }

@@ -166,6 +166,9 @@ export function createOfferRepository(db: Database) {
     `UPDATE offers SET state = 'cancelled', cancelled_at = @now, closed_by_id = @donorId,
        cancellation_reason_id = @reason, updated_at = @now WHERE id = @id`,
   );
+  const transport = db.prepare<{ id: number; state: OfferState; now: string }>(
+    `UPDATE offers SET state = @state, updated_at = @now WHERE id = @id`,
+  );
   const displayImage = db.prepare<{ id: number; now: string }>(
     `UPDATE offers SET display_image_cloudinary_id = picked.cloudinary_id, updated_at = @now
      FROM (SELECT (SELECT g.cloudinary_id FROM images g
@@ -181,6 +184,8 @@ export function createOfferRepository(db: Database) {
   const reread = (id: number) => complete(inserted(byId.get({ id }), 'offers'));
 
   return {
+    /** Any offer, for the van driver's page, which checks the order's state itself. */
+    byId: (id: number) => found(byId.get({ id })),
     /** The donor's offer, unless cancelled; another donor's offer is as missing as none. */
     ownedBy: (id: number, donorId: number) => found(own.get({ id, donorId })),
     /** The donor's offers in the given states, oldest first. */
@@ -226,6 +231,11 @@ export function createOfferRepository(db: Database) {
     },
     cancelByDonor(id: number, donorId: number, reason: number, now: Date): OfferRow {
       cancel.run({ id, donorId, reason, now: now.toISOString() });
+      return reread(id);
+    },
+    /** A booked transport makes the offer scheduled; removing it returns it to planning. */
+    setTransportState(id: number, state: 'scheduled' | 'reviewed', now: Date): OfferRow {
+      transport.run({ id, state, now: now.toISOString() });
       return reread(id);
     },
     /** The offer's picture follows the favourite photo of its first item. */
