@@ -1,10 +1,18 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
-// One run over the client's and the server's unit tests; browser scenarios run separately (e2e/).
+// One run over the shared package's, the client's and the server's unit tests; browser scenarios run separately (e2e/).
 export default defineConfig({
   test: {
     projects: [
+      {
+        test: {
+          name: 'common',
+          root: './common',
+          include: ['src/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
       {
         plugins: [vue()],
         test: {

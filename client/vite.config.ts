@@ -11,7 +11,7 @@ import {
   defaultDeployment,
   renderPage,
   type DeploymentValues,
-} from './src/app/page-config';
+} from '@dovalune/common/page-config';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -54,9 +54,20 @@ function page(phone: boolean): Plugin {
   const bridge = phone
     ? '<script src="phone-bridge.js"></script>\n    <script src="status-bar.js"></script>'
     : '<script src="/bridge-loader.js"></script>';
+  // A web page lets its reader zoom; inside the phone shell the page is the app's own screen,
+  // so its viewport stays fixed.
+  const viewport = phone
+    ? 'width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no'
+    : 'width=device-width, initial-scale=1';
   return {
     name: 'dovalune-page',
-    transformIndexHtml: (html) => renderPage(html.replace('<!-- bridge -->', bridge), record),
+    transformIndexHtml: (html) =>
+      renderPage(
+        html
+          .replace('<!-- bridge -->', bridge)
+          .replace(/(<meta name="viewport" content=")[^"]*(")/, `$1${viewport}$2`),
+        record,
+      ),
   };
 }
 

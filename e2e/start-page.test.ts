@@ -53,13 +53,13 @@ describe('the start page', () => {
 
   it('follows ?ln=zh-tw into Chinese and keeps it after a reload', async () => {
     const { page, apiRequests } = await openPage('/?ln=zh-tw');
-    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-tw');
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-Hant-HK');
     await territoriesInStore(page);
     const [territories] = apiRequests;
     expect(await territories!.headerValue('accept-language')).toBe('zh-tw');
     const chinese = await page.getByRole('heading', { level: 1 }).textContent();
     await page.goto(suite.server.url + '/');
-    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-tw');
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-Hant-HK');
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(chinese);
     await page.context().close();
   });
@@ -68,7 +68,7 @@ describe('the start page', () => {
     const { page } = await openPage('/');
     const english = await page.getByRole('heading', { level: 1 }).textContent();
     await Promise.all([page.waitForEvent('load'), page.getByText('中文').click()]);
-    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-tw');
+    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-Hant-HK');
     expect(await page.getByText('中文').getAttribute('class')).toContain('selected');
     expect(await page.getByRole('heading', { level: 1 }).textContent()).not.toBe(english);
     await page.context().close();

@@ -27,6 +27,7 @@ import { pageStorage } from './app/page-storage';
 import { installPageViews } from './app/page-views';
 import { installRouteData } from './app/route-data';
 import { createAppRouter } from './app/router';
+import { installScreenTitles } from './app/screen-title';
 import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
 import '@fortawesome/fontawesome-free/css/solid.min.css';
 import '@fortawesome/fontawesome-free/css/v4-shims.min.css';
@@ -153,6 +154,10 @@ async function start(): Promise<void> {
   });
   installRouteData(router, { store, ajax, session }, applicationRoute.routeError);
   installPageViews(router, record.analytics);
+  installScreenTitles(router, {
+    appName: settings.TITLE,
+    fallback: (titleKey) => (titleKey ? translator.text(titleKey) : undefined),
+  });
   app
     .provide(applicationRouteKey, applicationRoute)
     .provide(pinControllerKey, pinController)

@@ -4,7 +4,7 @@
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../support/browser';
 import { freshMobile } from '../support/donor';
-import { recordCall, registerDonor } from '../support/api';
+import { registerDonor, seedSubmittedOffers } from '../support/api';
 import { startServer } from '../support/server';
 
 const OFFERS = 200;
@@ -15,24 +15,7 @@ const server = await startServer();
 const browser = await launchBrowser();
 try {
   const token = await registerDonor(server.url, freshMobile());
-  for (let o = 0; o < OFFERS; o++) {
-    const { offer } = (await recordCall(server.url, token, 'POST', '/offers', { offer: {} })) as {
-      offer: { id: number };
-    };
-    for (let i = 0; i < ITEMS_PER_OFFER; i++) {
-      await recordCall(server.url, token, 'POST', '/items', {
-        item: {
-          offer_id: String(offer.id),
-          donor_condition_id: String(1 + (i % 3)),
-          donor_description: `Item ${i + 1} of offer ${o + 1}`,
-          state_event: 'submit',
-        },
-      });
-    }
-    await recordCall(server.url, token, 'PUT', `/offers/${offer.id}`, {
-      offer: { state_event: 'submit', saleable: true },
-    });
-  }
+  await seedSubmittedOffers(server.url, token, OFFERS, ITEMS_PER_OFFER);
 
   const times: number[] = [];
   let scripts = { raw: 0, gzip: 0, files: 0 };

@@ -49,3 +49,30 @@ export function recordCall(
     body: body === undefined ? undefined : JSON.stringify(body),
   });
 }
+
+/** Gives `token`'s donor `offers` submitted offers of `itemsPerOffer` described items each. */
+export async function seedSubmittedOffers(
+  serverUrl: string,
+  token: string,
+  offers: number,
+  itemsPerOffer: number,
+): Promise<void> {
+  for (let o = 0; o < offers; o++) {
+    const { offer } = (await recordCall(serverUrl, token, 'POST', '/offers', { offer: {} })) as {
+      offer: { id: number };
+    };
+    for (let i = 0; i < itemsPerOffer; i++) {
+      await recordCall(serverUrl, token, 'POST', '/items', {
+        item: {
+          offer_id: String(offer.id),
+          donor_condition_id: String(1 + (i % 3)),
+          donor_description: `Item ${i + 1} of offer ${o + 1}`,
+          state_event: 'submit',
+        },
+      });
+    }
+    await recordCall(serverUrl, token, 'PUT', `/offers/${offer.id}`, {
+      offer: { state_event: 'submit', saleable: true },
+    });
+  }
+}

@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** The PIN of the newest SMS the development outbox holds for `mobile`. */
@@ -44,4 +44,25 @@ export async function signIn(page: Page, serverUrl: string, mobilePhone: string)
   await page.locator('#getsmscode').click();
   await page.waitForURL('**/authenticate');
   await enterPin(page, serverUrl, mobilePhone);
+}
+
+/** A new page of a new browser context already signed in with `token`, opened at `path`. */
+export async function signedInPage(
+  suite: { browser: Browser; server: { url: string } },
+  token: string,
+  path: string,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
+  const context = await suite.browser.newContext({
+    viewport: { width: 390, height: 700 },
+    ...options,
+  });
+  await context.addInitScript(
+    (saved) => localStorage.setItem('authToken', JSON.stringify(saved)),
+    token,
+  );
+  const page = await context.newPage();
+  await page.goto(suite.server.url + path);
+  await page.locator('h1').first().waitFor();
+  return page;
 }

@@ -1,6 +1,6 @@
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
-import { readPageRecord } from '../../client/src/app/page-config';
+import { readPageRecord } from '@dovalune/common/page-config';
 import { testApp } from '../fixtures/test-app';
 import { CLIENT_NOT_BUILT } from './page';
 

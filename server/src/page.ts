@@ -11,7 +11,7 @@ import {
   withDeployment,
   type DeploymentValues,
   type EnvironmentRecord,
-} from '../../client/src/app/page-config';
+} from '@dovalune/common/page-config';
 import { sendNotFound } from './api/errors';
 
 export interface Page {

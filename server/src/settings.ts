@@ -2,7 +2,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
-import { defaultDeployment, type DeploymentValues } from '../../client/src/app/page-config';
+import { defaultDeployment, type DeploymentValues } from '@dovalune/common/page-config';
 
 export const MEMORY_DATABASE = ':memory:';
 
@@ -192,6 +192,8 @@ const deploymentVariables = {
   CONTACT_EMAIL: z.string(),
   PRIVACY_EMAIL: z.string(),
   PRIVACY_POLICY_URL: httpUrl,
+  PRIVACY_CONTACT_URL: httpUrl,
+  FARHAVEN_URL: httpUrl,
   SUPPORT_DV_URL: httpUrl,
   SUPPORT_DV_URL_ZH: httpUrl,
   DONOR_SURVEY_URL: httpUrl,

@@ -16,7 +16,7 @@ import {
 import { markup, type MessageBox } from '../ui/message-box';
 import type { Logger } from './logger';
 import { pageStorage } from './page-storage';
-import type { Settings } from './page-config';
+import type { Settings } from '@dovalune/common/page-config';
 
 /** What the route needs of the dialogs. */
 export type Alerts = Pick<MessageBox, 'alert' | 'closeAll'>;

@@ -7,7 +7,7 @@ import {
   encodeEnvironment,
   renderPage,
   withDeployment,
-} from './page-config';
+} from '@dovalune/common/page-config';
 
 const build = { phone: false, sha: 'abc1234', sharedSha: 'def5678', buildId: '0a1b2c3d' };
 const record = buildEnvironmentRecord(defaultDeployment(), build);

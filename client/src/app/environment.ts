@@ -3,7 +3,7 @@ import {
   ENVIRONMENT_META_NAME,
   type EnvironmentRecord,
   type Settings,
-} from './page-config';
+} from '@dovalune/common/page-config';
 
 export type { EnvironmentRecord, Settings };
 

@@ -1,7 +1,7 @@
 // The outside error-collection service behind one small interface. Off unless a collector
 // address (a DSN) is configured; the client library is then loaded on first use, so a page
 // without a collector never downloads it.
-import type { Settings } from './page-config';
+import type { Settings } from '@dovalune/common/page-config';
 
 export interface ReportedUser {
   id: string;

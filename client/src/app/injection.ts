@@ -6,7 +6,7 @@ import type { RecordStore } from '../net/store/store';
 import type { PinController } from '../session/pin-controller';
 import type { Session } from '../session/session';
 import type { ApplicationRoute } from './application-route';
-import type { EnvironmentRecord } from './page-config';
+import type { EnvironmentRecord } from '@dovalune/common/page-config';
 
 export const environmentKey: InjectionKey<EnvironmentRecord> = Symbol('environment');
 export const sessionKey: InjectionKey<Session> = Symbol('session');

@@ -1,6 +1,6 @@
 import type { ErrorCollector } from './error-collector';
 import { isOffline } from './failure';
-import type { Settings } from './page-config';
+import type { Settings } from '@dovalune/common/page-config';
 
 interface ReportableUser {
   readonly id: string | null;

@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { EnvironmentRecord } from './page-config';
+import type { EnvironmentRecord } from '@dovalune/common/page-config';
 
 /** The value of `analytics.tracker` that selects the legacy command queue. */
 export const LEGACY_TRACKER = 'legacy';

@@ -2,6 +2,16 @@ export const LANGUAGES = ['en', 'zh-tw'] as const;
 
 export type Language = (typeof LANGUAGES)[number];
 
+/**
+ * The language tag of the page for each language: the app's code "zh-tw" stays what the session,
+ * the server and the tables use, while the page says it is the Traditional Chinese of Hong Kong,
+ * so screen readers and fonts read it as a Hong Kong donor expects.
+ */
+export const PAGE_LANGUAGE: Readonly<Record<Language, string>> = {
+  en: 'en',
+  'zh-tw': 'zh-Hant-HK',
+};
+
 /** The part of the session the language rule reads and writes. */
 export interface LanguageSession {
   language: string | null | undefined;

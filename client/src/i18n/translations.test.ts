@@ -1,4 +1,9 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it, vi } from 'vitest';
+import type { RouteRecordRaw } from 'vue-router';
+import { routes } from '../app/router';
 import own from './en';
 import ownZh from './zh-tw';
 import shared from './shared/en';
@@ -41,6 +46,85 @@ describe('translation tables', () => {
   it('refuses a key written twice or as both a text and a group', () => {
     expect(() => mergeTables({ 'a.b': 'one', a: { b: 'two' } }, {})).toThrow(/written twice/);
     expect(() => mergeTables({ a: 'text', 'a.b': 'group' }, {})).toThrow(/both a text/);
+  });
+});
+
+/** The source files of the screens and services, tests left out. */
+function sourceFiles(dir = fileURLToPath(new URL('..', import.meta.url))): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.(ts|vue)$/.test(entry.name) && !entry.name.endsWith('.test.ts') ? [path] : [];
+  });
+}
+
+const routeNames = (list: readonly RouteRecordRaw[]): string[] =>
+  list.flatMap((route) => [String(route.name ?? ''), ...routeNames(route.children ?? [])]);
+
+/**
+ * Every key the code names: the literal first argument of a lookup, and every dotted literal
+ * (a key kept in a table of keys, a route's title key) whose first part names a group of the
+ * tables; route names and other dotted words that name no group are not keys.
+ */
+function keysTheCodeUses(groups: ReadonlySet<string>): string[] {
+  const lookup = /(?:\$text|\$t|\bt|\btext)\(\s*'([^']+)'/g;
+  const dotted = /'([a-z_0-9]+(?:\.[a-z_0-9]+)+)'/gi;
+  const names = new Set(routeNames(routes));
+  const keys = new Set<string>();
+  for (const file of sourceFiles()) {
+    const source = readFileSync(file, 'utf8');
+    for (const [, key] of source.matchAll(lookup)) keys.add(key!);
+    for (const [, key] of source.matchAll(dotted)) {
+      if (!names.has(key!) && groups.has(key!.split('.')[0]!)) keys.add(key!);
+    }
+  }
+  return [...keys].sort();
+}
+
+/** Every text of a table with its full key. */
+function textsOf(table: TranslationTable, path = ''): [string, string][] {
+  return Object.entries(table).flatMap(([name, entry]) => {
+    const key = path ? `${path}.${name}` : name;
+    return typeof entry === 'string' ? [[key, entry] as [string, string]] : textsOf(entry, key);
+  });
+}
+
+describe('the Chinese texts', () => {
+  const texts = textsOf(mergeTables(sharedZh, ownZh)).map(([key, text]) => [
+    key,
+    // Markup, placeholders and Latin words are not Chinese prose.
+    text.replace(/<[^>]+>|\{\{\w+\}\}/g, ' '),
+  ]);
+  const cjk = '\\u3400-\\u9fff\\uff00-\\uffef\\u3000-\\u303f';
+  it.each([
+    ['address the donor in one form, 你', /您/],
+    [
+      'use full-width punctuation next to Chinese',
+      new RegExp(`[${cjk}][,.:;?!()]|[,:;?!(]\\s*[${cjk}]`),
+    ],
+    ['use the Chinese ellipsis', /\.\.\./],
+  ])('%s', (_, fault) => {
+    expect(texts.filter(([, text]) => fault.test(text!)).map(([key]) => key)).toEqual([]);
+  });
+
+  it('break no sentence with a hard line break', () => {
+    const broken = textsOf(mergeTables(sharedZh, ownZh)).filter(([, text]) =>
+      /[^。！？：>]\s*<br>/.test(text),
+    );
+    expect(broken.map(([key]) => key)).toEqual([]);
+  });
+});
+
+describe('the keys the screens use', () => {
+  it.each([
+    ['en', mergeTables(shared, own)],
+    ['zh-tw', mergeTables(sharedZh, ownZh)],
+  ] as const)('all exist in the %s table', (language, table) => {
+    const used = keysTheCodeUses(new Set(Object.keys(table)));
+    expect(used.length).toBeGreaterThan(150);
+    const { t } = createTranslator(language, table, quiet);
+    // A plural group is looked up with a count; any count finds one of its forms.
+    expect(used.filter((key) => t(key, { count: 2 }) === key)).toEqual([]);
   });
 });
 

@@ -4,7 +4,7 @@ import { createPinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { environmentKey, sessionKey } from '../app/injection';
-import { buildEnvironmentRecord, defaultDeployment } from '../app/page-config';
+import { buildEnvironmentRecord, defaultDeployment } from '@dovalune/common/page-config';
 import own from '../i18n/en';
 import ownZh from '../i18n/zh-tw';
 import shared from '../i18n/shared/en';

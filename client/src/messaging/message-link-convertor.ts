@@ -1,4 +1,4 @@
-import type { Settings } from '../app/page-config';
+import type { Settings } from '@dovalune/common/page-config';
 
 /**
  * Links inside message texts. A reviewer writes a placeholder ("[book now|transport_page]") that

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { offersListAnswer, referenceAnswer } from '../../fixtures/offers-answer';
+import { offersListAnswer, referenceAnswer } from '@dovalune/common/fixtures/offers-answer';
 import { createTestStore, tableTranslate } from '../../fixtures/test-store';
 import type { ModelContext } from '../net/store/model';
 import { serializeRecord } from '../net/store/serializer';

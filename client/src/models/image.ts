@@ -1,6 +1,6 @@
 import { Model } from '../net/store/model';
 import { attr, belongsTo } from '../net/store/schema';
-import { generateThumbnailUrl, generateUrl } from './cloudinary-utils';
+import { generateThumbnailUrl, generateUrl } from '@dovalune/common/cloudinary-utils';
 import type { Item } from './item';
 
 /** One photo of an item, or a user's picture. */

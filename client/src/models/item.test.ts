@@ -2,7 +2,7 @@ import { nextTick } from 'vue';
 import { describe, expect, it } from 'vitest';
 import { createTestStore, testSettings } from '../../fixtures/test-store';
 import { serializeRecord } from '../net/store/serializer';
-import { generateThumbnailUrl, generateUrl } from './cloudinary-utils';
+import { generateThumbnailUrl, generateUrl } from '@dovalune/common/cloudinary-utils';
 import type { Image } from './image';
 import { models } from './index';
 import { dropUnflaggedItemMessages, type Item } from './item';

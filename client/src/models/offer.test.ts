@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { computed } from 'vue';
-import { offersListAnswer, referenceAnswer } from '../../fixtures/offers-answer';
+import { offersListAnswer, referenceAnswer } from '@dovalune/common/fixtures/offers-answer';
 import { createTestStore, tableTranslate, testSettings } from '../../fixtures/test-store';
 import type { ModelContext } from '../net/store/model';
 import type { Item } from './item';
@@ -34,8 +34,8 @@ describe('the offers list answer', () => {
       })),
     ).toEqual([
       { statusText: 'Van booked (2 Items)', unread: 2, unreadGeneral: 1 },
-      { statusText: 'You will deliver to Westmarrow (1 Items)', unread: 0, unreadGeneral: '' },
-      { statusText: 'Awaiting review (1 Items)', unread: 0, unreadGeneral: '' },
+      { statusText: 'You will deliver to Westmarrow (1 Item)', unread: 0, unreadGeneral: '' },
+      { statusText: 'Awaiting review (1 Item)', unread: 0, unreadGeneral: '' },
     ]);
   });
 
@@ -135,58 +135,58 @@ describe('status and statusText', () => {
       'submitted',
       {},
       'offers.index.awaiting_review',
-      'offers.index.awaiting_review (2 items_text)',
+      'offers.index.awaiting_review items_text {"count":2}',
     ],
-    ['under_review', {}, 'offers.index.in_review', 'offers.index.in_review (2 items_text)'],
+    ['under_review', {}, 'offers.index.in_review', 'offers.index.in_review items_text {"count":2}'],
     [
       'reviewed',
       {},
       'offers.index.arrange_transport',
-      'offers.index.arrange_transport (2 items_text)',
+      'offers.index.arrange_transport items_text {"count":2}',
     ],
-    ['closed', {}, 'offers.index.closed', 'offers.index.closed (2 items_text)'],
-    ['receiving', {}, 'offers.index.receiving', 'offers.index.receiving (2 items_text)'],
-    ['received', {}, 'offers.index.received', 'offers.index.received (2 items_text)'],
-    ['cancelled', {}, 'offers.index.cancelled', 'offers.index.cancelled (2 items_text)'],
+    ['closed', {}, 'offers.index.closed', 'offers.index.closed items_text {"count":2}'],
+    ['receiving', {}, 'offers.index.receiving', 'offers.index.receiving items_text {"count":2}'],
+    ['received', {}, 'offers.index.received', 'offers.index.received items_text {"count":2}'],
+    ['cancelled', {}, 'offers.index.cancelled', 'offers.index.cancelled items_text {"count":2}'],
     [
       'scheduled',
       scheduled('Drop Off'),
       'offers.index.drop_off',
-      'offers.index.drop_off (2 items_text)',
+      'offers.index.drop_off items_text {"count":2}',
     ],
     [
       'scheduled',
       scheduled('Alternate'),
       'offers.index.alternate',
-      'offers.index.alternate (2 items_text)',
+      'offers.index.alternate items_text {"count":2}',
     ],
     [
       'scheduled',
       scheduled('Gogovan', 'pending'),
       'offers.index.van_booked',
-      'offers.index.van_booked (2 items_text)',
+      'offers.index.van_booked items_text {"count":2}',
     ],
     [
       'scheduled',
       scheduled('Gogovan', 'active'),
       'offers.index.van_confirmed',
-      'offers.index.van_confirmed (2 items_text)',
+      'offers.index.van_confirmed items_text {"count":2}',
     ],
     [
       'scheduled',
       scheduled('Gogovan', 'completed'),
       'offers.index.picked_up',
-      'offers.index.picked_up (2 items_text)',
+      'offers.index.picked_up items_text {"count":2}',
     ],
     [
       'scheduled',
       scheduled('Gogovan', 'cancelled'),
       'offers.index.van_cancelled',
-      'offers.index.van_cancelled (2 items_text)',
+      'offers.index.van_cancelled items_text {"count":2}',
     ],
-    ['scheduled', scheduled('Gogovan'), '', '(2 items_text)'],
-    ['scheduled', scheduled(null), '', '(2 items_text)'],
-    ['scheduled', {}, '', '(2 items_text)'],
+    ['scheduled', scheduled('Gogovan'), '', 'items_text {"count":2}'],
+    ['scheduled', scheduled(null), '', 'items_text {"count":2}'],
+    ['scheduled', {}, '', 'items_text {"count":2}'],
   ])('%s %o: %s', (state, beside, status, statusText) => {
     const { item_ids, items } = withItems;
     const { delivery_id, ...records } = beside as { delivery_id?: number };
@@ -201,8 +201,8 @@ describe('status and statusText', () => {
         { items: [{ id: 10, offer_id: 1, state: 'submitted' }] },
         tableTranslate(language),
       ).statusText;
-    expect(submitted('en')).toBe('Awaiting review (1 Items)');
-    expect(submitted('zh-tw')).toBe('等待審查 (1 件物品)');
+    expect(submitted('en')).toBe('Awaiting review (1 Item)');
+    expect(submitted('zh-tw')).toBe('等待審查 （1 件物品）');
   });
 });
 

@@ -1,7 +1,7 @@
 import { Model } from '../net/store/model';
 import { attr, belongsTo, hasMany } from '../net/store/schema';
 import type { CancellationReason } from './cancellation-reason';
-import { generateThumbnailUrl } from './cloudinary-utils';
+import { generateThumbnailUrl } from '@dovalune/common/cloudinary-utils';
 import type { Company } from './company';
 import type { Delivery } from './delivery';
 import type { GogovanTransport } from './gogovan-transport';
@@ -459,7 +459,7 @@ export class Offer extends Model {
   get statusText(): string {
     const status = this.status;
     if (this.nonSubmittedOffer) return status;
-    const count = `(${this.itemCount} ${this.context.t('items_text')})`;
+    const count = this.context.t('items_text', { count: this.itemCount });
     return status ? `${status} ${count}` : count;
   }
 

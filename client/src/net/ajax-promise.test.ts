@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createAdapter } from './store/adapter';
 import { StoreError } from './store/store-error';
-import { AjaxFailure, createAjax, encodeForm, type FetchLike } from './ajax-promise';
+import { AjaxFailure, createAjax, type FetchLike } from './ajax-promise';
 
 const settings = {
   SERVER_PATH: 'https://api.example/api/v1',
@@ -97,16 +97,6 @@ describe('data', () => {
         '&user_auth%5Baddress_attributes%5D%5Baddress_type%5D=Profile',
     );
     expect(requests[0]?.headers['Content-Type']).toMatch(/^application\/x-www-form-urlencoded/);
-  });
-
-  it.each([
-    [{ ids: ['1', '2'] }, 'ids%5B%5D=1&ids%5B%5D=2'],
-    [{ rows: [{ a: 'x' }, { a: 'y' }] }, 'rows%5B0%5D%5Ba%5D=x&rows%5B1%5D%5Ba%5D=y'],
-    [{ none: null, yes: true, text: 'a&b=c' }, 'none=&yes=true&text=a%26b%3Dc'],
-    [{ at: new Date(Date.UTC(2024, 0, 2, 3, 4, 5)) }, 'at=2024-01-02T03%3A04%3A05.000Z'],
-    [{}, ''],
-  ])('encodes %j as %s', (data, text) => {
-    expect(encodeForm(data)).toBe(text);
   });
 
   it('puts GET data in the query, joined with "&" when the address has one', async () => {

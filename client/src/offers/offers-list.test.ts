@@ -148,7 +148,7 @@ describe('opening the offers list', () => {
     await h.visit('/offers');
     const rows = h.wrapper.findAll('.offer-row');
     expect(rows.map((row) => row.get('.offer-status').text())).toEqual([
-      'Van booked (1 Items)',
+      'Van booked (1 Item)',
       'Please arrange transport (3 Items)',
     ]);
     expect(rows[0]!.get('.offer-description').text()).toMatch(

@@ -3,7 +3,7 @@
 // screens all read it.
 import { computed, reactive, toRefs } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
-import type { Settings } from '../app/page-config';
+import type { Settings } from '@dovalune/common/page-config';
 import type { Translator } from '../i18n/translations';
 import { AjaxFailure, type Ajax } from '../net/ajax-promise';
 import { endpoints } from '../net/endpoints';

@@ -1,4 +1,4 @@
-import type { Settings } from '../app/page-config';
+import type { Settings } from '@dovalune/common/page-config';
 import type { Ajax } from '../net/ajax-promise';
 import { endpoints } from '../net/endpoints';
 import type { RecordStore } from '../net/store/store';

@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue';
-import type { Settings } from '../app/page-config';
+import type { Settings } from '@dovalune/common/page-config';
 import { createPersistence, type PersistenceHost } from './local-storage';
 
 type PersistedKey = 'authToken' | 'otpAuthKey' | 'language' | 'seenTour' | 'backLinkPath';

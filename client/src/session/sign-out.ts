@@ -1,5 +1,5 @@
 import type { Router } from 'vue-router';
-import type { Settings } from '../app/page-config';
+import type { Settings } from '@dovalune/common/page-config';
 import type { RecordStore } from '../net/store/store';
 import type { Session } from './session';
 

@@ -1,7 +1,7 @@
 // Small helpers the screens' templates share.
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import type { EnvironmentRecord } from '../app/page-config';
+import type { EnvironmentRecord } from '@dovalune/common/page-config';
 import { readDate } from './formatters/read-date';
 
 dayjs.extend(advancedFormat);

@@ -5,13 +5,13 @@ import {
   closedDropOffSlots,
   VAN_TIMES,
   vanTimeOpen,
-} from '../../../client/src/delivery/booking-rules';
+} from '@dovalune/common/booking-rules';
 import {
   addDays,
   hkDayKey,
   hkMinutesOfDay,
   type DayKey,
-} from '../../../client/src/ui/formatters/hong-kong-day';
+} from '@dovalune/common/hong-kong-day';
 import { OPEN_VAN_STATUSES, type DeliveryRow } from '../db/delivery-repository';
 import type { OfferRow } from '../db/offer-repository';
 import type { Language } from '../language';

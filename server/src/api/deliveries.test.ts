@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hkDateTime } from '../../../client/src/ui/formatters/hong-kong-day';
+import { hkDateTime } from '@dovalune/common/hong-kong-day';
 import { deliveryApp, planner, reviewedOffer, startDelivery } from '../../fixtures/deliveries';
 import { OTHER_MOBILE } from '../../fixtures/offers';
 import { testClock } from '../../fixtures/test-app';

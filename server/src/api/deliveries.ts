@@ -3,7 +3,7 @@
 // deliveries of their own offers; any other id is answered as missing.
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
-import { hkDayKey, addDays } from '../../../client/src/ui/formatters/hong-kong-day';
+import { hkDayKey, addDays } from '@dovalune/common/hong-kong-day';
 import { donorOf } from '../auth/require-donor';
 import type { AddressRepository } from '../db/address-repository';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { offersListAnswer } from '../../../client/fixtures/offers-answer';
+import { offersListAnswer } from '@dovalune/common/fixtures/offers-answer';
 import { DONOR_ID, seedOffers } from '../../fixtures/offers-rows';
 import { createAddressRepository } from '../db/address-repository';
 import { createCompanyRepository } from '../db/company-repository';

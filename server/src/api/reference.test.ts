@@ -61,8 +61,8 @@ describe('reference lists', () => {
     expect(body).toEqual({
       donor_conditions: [
         { id: 1, name: '全新', visible_to_donor: true },
-        { id: 2, name: '輕微使用', visible_to_donor: true },
-        { id: 3, name: '經常使用', visible_to_donor: true },
+        { id: 2, name: '輕微使用痕跡', visible_to_donor: true },
+        { id: 3, name: '明顯使用痕跡', visible_to_donor: true },
         { id: 4, name: '損壞', visible_to_donor: false },
       ],
     });

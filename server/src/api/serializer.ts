@@ -1,6 +1,6 @@
 // The wire format of records: each type's shape is declared once below, and every answer that
 // carries records is built from these declarations, main records and related ones side by side.
-import { pluralize } from '../../../client/src/net/store/wire-names';
+import { pluralize } from '@dovalune/common/wire-names';
 import type { AddressRow } from '../db/address-repository';
 import type { CompanyRow } from '../db/company-repository';
 import type {

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { hkDateTime } from '../../../client/src/ui/formatters/hong-kong-day';
+import { hkDateTime } from '@dovalune/common/hong-kong-day';
 import { deliveryApp, planner, reviewedOffer, startDelivery } from '../../fixtures/deliveries';
 import { testClock } from '../../fixtures/test-app';
 

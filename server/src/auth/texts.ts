@@ -37,7 +37,7 @@ const zhTw: typeof en = {
   tooManySends: '此號碼已收到太多驗證碼，請稍後再試。',
   tooManyRequests: '請求太多，請一分鐘後再試。',
   smsFailed: '未能發送驗證碼，請稍後再試。',
-  smsBody: '您的 Dovalune 驗證碼是 {{pin}}，{{minutes}} 分鐘內有效。',
+  smsBody: '你的 Dovalune 驗證碼是 {{pin}}，{{minutes}} 分鐘內有效。',
 };
 
 export type TextKey = keyof typeof en;

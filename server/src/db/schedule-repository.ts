@@ -7,7 +7,7 @@ import {
   hkDateTime,
   hkWeekday,
   type DayKey,
-} from '../../../client/src/ui/formatters/hong-kong-day';
+} from '@dovalune/common/hong-kong-day';
 import { inserted } from './inserted';
 
 export type ScheduleKind = 'drop_off' | 'truck' | 'van';

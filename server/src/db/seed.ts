@@ -45,8 +45,8 @@ const districts: Row[] = (
 
 const donorConditions: Row[] = [
   { id: 1, name_en: 'New', name_zh_tw: '全新', visible_to_donor: 1 },
-  { id: 2, name_en: 'Lightly Used', name_zh_tw: '輕微使用', visible_to_donor: 1 },
-  { id: 3, name_en: 'Heavily Used', name_zh_tw: '經常使用', visible_to_donor: 1 },
+  { id: 2, name_en: 'Lightly Used', name_zh_tw: '輕微使用痕跡', visible_to_donor: 1 },
+  { id: 3, name_en: 'Heavily Used', name_zh_tw: '明顯使用痕跡', visible_to_donor: 1 },
   { id: 4, name_en: 'Broken', name_zh_tw: '損壞', visible_to_donor: 0 },
 ];
 

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { generateThumbnailUrl, generateUrl } from '../../../client/src/models/cloudinary-utils';
+import { generateThumbnailUrl, generateUrl } from '@dovalune/common/cloudinary-utils';
 import { signedIn } from '../../fixtures/donor';
 import { testApp, testClock, testSettings } from '../../fixtures/test-app';
 import { buildApp } from '../app';

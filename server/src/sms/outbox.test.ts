@@ -28,7 +28,7 @@ describe('the development SMS outbox', () => {
     await signUp(app, {}, { 'accept-language': 'zh-tw' });
     const pin = await latestPin(app);
     const { messages } = (await app.inject({ method: 'GET', url: '/dev/sms.json' })).json();
-    expect(messages[0].body).toBe(`您的 Dovalune 驗證碼是 ${pin}，10 分鐘內有效。`);
+    expect(messages[0].body).toBe(`你的 Dovalune 驗證碼是 ${pin}，10 分鐘內有效。`);
   });
 
   it('shows them on a page, newest first', async () => {

@@ -1,5 +1,5 @@
 import type { App } from 'vue';
-import type { EnvironmentRecord } from '../page-config';
+import type { EnvironmentRecord } from '@dovalune/common/page-config';
 
 /** "dovalune" → "Dovalune", "donor-app" → "DonorApp". */
 function classify(name: string): string {

@@ -1,4 +1,4 @@
-import { chooseLanguage, type LanguageSession } from '../../i18n/language';
+import { chooseLanguage, PAGE_LANGUAGE, type LanguageSession } from '../../i18n/language';
 import { loadLanguage, type Translator } from '../../i18n/translations';
 
 /** The query of the start address; in the phone build's hash addresses it follows the "#". */
@@ -17,6 +17,6 @@ export async function setUpTranslations(
 ): Promise<Translator> {
   const language = chooseLanguage(startQuery(page.location), session);
   const translator = await loadLanguage(language, { environment });
-  page.document.documentElement.lang = language;
+  page.document.documentElement.lang = PAGE_LANGUAGE[language];
   return translator;
 }

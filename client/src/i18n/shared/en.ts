@@ -84,7 +84,8 @@ const en = {
 
   yes: 'Yes',
   no: 'No',
-  items_text: 'Items',
+  // The item count after an offer's status, in brackets.
+  items_text: { one: '({{count}} Item)', other: '({{count}} Items)' },
   submitted: 'Submitted',
   'review_offer.review_started_by': 'Review started by {{firstName}} {{lastName}}',
   'review_offer.reviewed': 'Review completed',
@@ -94,6 +95,7 @@ const en = {
   'offer.received_by': 'Received by {{firstName}} {{lastName}}',
   'offer.offer_details.start_receiving_by': 'Receiving started by {{firstName}} {{lastName}}',
   'offer.offer_details.inactive': 'Inactive since',
+  'day.today': 'Today',
   'day.morning': 'Morning',
   'day.afternoon': 'Afternoon',
   done: 'Done',
@@ -136,6 +138,60 @@ const en = {
   },
 
   go_to_top: 'Back to top',
+  next: 'Next',
+  prev: 'Back',
+  end: 'Got it',
+  send: 'Send',
+  // The end of a sentence whose last words are a link.
+  full_stop: '.',
+
+  // The personal information collection statement.
+  pics: {
+    title: 'Personal Information Collection Statement',
+    confidentiality:
+      'Westmarrow respects the privacy of everyone who uses Dovalune and keeps the personal data you give us confidential.',
+    ask_to_access:
+      'You may ask to see the personal data we hold about you, or to have it corrected, at any time. To do so, please contact our privacy office',
+    here: 'here',
+    change_privacy_policy:
+      'We may change this statement from time to time. The version on this page is the one in force.',
+    child:
+      'If you are under 18, please ask a parent or guardian to read this statement with you before you give us any personal data.',
+    commitement_to_you: 'Our commitment to you',
+    use_purposely: 'We use your personal data only for the purposes set out below.',
+    will_not_sell_dara: 'We will never sell your personal data to anyone.',
+    unsubscribe: 'You may ask us at any time to stop sending you news or invitations.',
+    questions: 'You may ask us any question about how we handle your personal data.',
+    personal_data_collected: 'Personal data we collect',
+    provide_data_to_use_services: 'To use our services you may give us:',
+    contact_details: 'your name, mobile number, address and district;',
+    gender_and_dob: 'your gender and date of birth, if you choose to tell us;',
+    financial_information: 'payment details, when you make a money donation;',
+    personal_identifier: 'an identifier that links your offers, messages and bookings to you;',
+    responses_to_feedback: 'your answers to our surveys and requests for feedback.',
+    purpose_and_use: 'How we use your personal data',
+    will_use_data_for_following: 'We will use your personal data to:',
+    new_or_any_invitation: 'tell you about our news, events and invitations, if you agree;',
+    respond_to_your_questions: 'answer your questions and messages;',
+    to_process_feedback: 'handle your feedback and complaints;',
+    requested_by_govt_or_legal_claim:
+      'meet a request of a government body, or establish or defend a legal claim;',
+    deliver_items_to_you: 'review, collect and deliver the goods you give;',
+    improve_services: 'improve our services;',
+    prevent_crime: 'prevent or detect crime.',
+    third_parties: 'Third parties',
+    third_party_organisations:
+      'We pass your personal data only to organisations that help us run Dovalune, such as van-hire companies that collect your goods, and only as much as they need.',
+    social_welfare_dept:
+      'Where the law requires it, we may also give personal data to the Social Welfare Department or other government bodies.',
+    westmarrow_network: 'The Westmarrow network',
+    use_data_in_westmarrow_network:
+      'Your personal data may be shared within the Westmarrow network of charities, for the purposes above only.',
+    correction_of_data: 'Access to and correction of your data',
+    right_to_review_and_correct:
+      'Under the Personal Data (Privacy) Ordinance you have the right to see and to correct the personal data we hold about you.',
+    last_updated: 'Last updated: December 2026',
+  },
 
   // The terms of use. Texts that end in ":" are followed on screen by a link or a mail address.
   terms: {

@@ -1,6 +1,6 @@
-import type { Settings } from '../../app/page-config';
+import type { Settings } from '@dovalune/common/page-config';
 import { StoreError } from './store-error';
-import { pluralize } from './wire-names';
+import { pluralize } from '@dovalune/common/wire-names';
 
 export type QueryParams = Record<string, unknown>;
 

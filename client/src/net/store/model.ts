@@ -1,5 +1,5 @@
 import { markRaw } from 'vue';
-import type { Settings } from '../../app/page-config';
+import type { Settings } from '@dovalune/common/page-config';
 import type { BelongsToDef, HasManyDef, Schema } from './schema';
 
 export interface RecordRef {

@@ -1,4 +1,4 @@
-import { hasManyKey, snakeCase } from './wire-names';
+import { hasManyKey, snakeCase } from '@dovalune/common/wire-names';
 
 export type AttributeType = 'string' | 'number' | 'boolean' | 'date' | 'untyped';
 

@@ -1,6 +1,11 @@
 import type { Model, ModelClass, RecordRef } from './model';
 import { polymorphicTypeKey, wireKey, type AttributeType, type FieldDef } from './schema';
-import { classNameFromType, pluralize, singularize, typeFromClassName } from './wire-names';
+import {
+  classNameFromType,
+  pluralize,
+  singularize,
+  typeFromClassName,
+} from '@dovalune/common/wire-names';
 
 /** A record in store form: only the fields the wire object carried. */
 export interface NormalizedRecord {

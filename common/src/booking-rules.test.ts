@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { hkDateTime, readHkDay } from '../ui/formatters/hong-kong-day';
+import { hkDateTime, readHkDay } from './hong-kong-day';
 import { bookableDays, closedDropOffSlots, vanClock, vanTimeOpen } from './booking-rules';
 
 const at = (time: string, day = '2026-06-01') => {

@@ -1,4 +1,4 @@
-import type { Settings } from '../app/page-config';
+import type { Settings } from './page-config';
 
 export interface ImageUrlOptions {
   /** Clockwise rotation in degrees; 0 adds no rotation. */

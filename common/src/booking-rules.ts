@@ -1,6 +1,6 @@
 // The same-day cut-offs of the booking calendars, in Hong Kong time. The client hides what the
 // rules take away; the reference server refuses it, so both read them from here.
-import { hkDayKey, hkMinutesOfDay, type DayKey } from '../ui/formatters/hong-kong-day';
+import { hkDayKey, hkMinutesOfDay, type DayKey } from './hong-kong-day';
 
 /** From 16:01 a drop-off can no longer be booked for today. */
 export const DROP_OFF_CUTOFF = 961;

@@ -25,6 +25,10 @@ export interface Settings {
   /** The charity's privacy office: its mail address and its privacy-policy page. */
   PRIVACY_EMAIL: string;
   PRIVACY_POLICY_URL: string;
+  /** The charity's page for asking to see or correct one's personal data. */
+  PRIVACY_CONTACT_URL: string;
+  /** The sister service through which companies outside Hong Kong give goods. */
+  FARHAVEN_URL: string;
   /** The charity's donate-funds page, in English and in Chinese. */
   SUPPORT_DV_URL: string;
   SUPPORT_DV_URL_ZH: string;
@@ -79,6 +83,8 @@ export interface DeploymentValues {
   CONTACT_EMAIL: string;
   PRIVACY_EMAIL: string;
   PRIVACY_POLICY_URL: string;
+  PRIVACY_CONTACT_URL: string;
+  FARHAVEN_URL: string;
   SUPPORT_DV_URL: string;
   SUPPORT_DV_URL_ZH: string;
   DONOR_SURVEY_URL: string;
@@ -110,6 +116,8 @@ export function defaultDeployment(origin = LOCAL_SERVER): DeploymentValues {
     CONTACT_EMAIL: 'donations@westmarrow.example',
     PRIVACY_EMAIL: 'privacy@westmarrow.example',
     PRIVACY_POLICY_URL: 'https://www.westmarrow.example/privacy',
+    PRIVACY_CONTACT_URL: 'https://www.westmarrow.example/privacy/contact',
+    FARHAVEN_URL: 'https://www.farhaven.example',
     SUPPORT_DV_URL: 'https://www.westmarrow.example/en/donate',
     SUPPORT_DV_URL_ZH: 'https://www.westmarrow.example/zh-hk/donate',
     DONOR_SURVEY_URL: 'https://forms.westmarrow.example/donor-survey?offer_id=',
@@ -162,6 +170,8 @@ export function buildEnvironmentRecord(
       CONTACT_EMAIL: deployment.CONTACT_EMAIL,
       PRIVACY_EMAIL: deployment.PRIVACY_EMAIL,
       PRIVACY_POLICY_URL: deployment.PRIVACY_POLICY_URL,
+      PRIVACY_CONTACT_URL: deployment.PRIVACY_CONTACT_URL,
+      FARHAVEN_URL: deployment.FARHAVEN_URL,
       SUPPORT_DV_URL: deployment.SUPPORT_DV_URL,
       SUPPORT_DV_URL_ZH: deployment.SUPPORT_DV_URL_ZH,
       DONOR_SURVEY_URL: deployment.DONOR_SURVEY_URL,
