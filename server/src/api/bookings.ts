@@ -6,12 +6,7 @@ import {
   VAN_TIMES,
   vanTimeOpen,
 } from '@dovalune/common/booking-rules';
-import {
-  addDays,
-  hkDayKey,
-  hkMinutesOfDay,
-  type DayKey,
-} from '@dovalune/common/hong-kong-day';
+import { addDays, hkDayKey, hkMinutesOfDay, type DayKey } from '@dovalune/common/hong-kong-day';
 import { OPEN_VAN_STATUSES, type DeliveryRow } from '../db/delivery-repository';
 import type { OfferRow } from '../db/offer-repository';
 import type { Language } from '../language';

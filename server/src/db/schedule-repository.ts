@@ -2,12 +2,7 @@
 // written. Truck schedules are offered ahead of time; drop-off slots and van pick-ups are made
 // as donors book them.
 import type { Database } from 'better-sqlite3';
-import {
-  addDays,
-  hkDateTime,
-  hkWeekday,
-  type DayKey,
-} from '@dovalune/common/hong-kong-day';
+import { addDays, hkDateTime, hkWeekday, type DayKey } from '@dovalune/common/hong-kong-day';
 import { inserted } from './inserted';
 
 export type ScheduleKind = 'drop_off' | 'truck' | 'van';
