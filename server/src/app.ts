@@ -4,6 +4,7 @@ import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { authRoutes } from './api/auth';
+import { compressAnswers } from './api/compression';
 import { allowCrossOrigin } from './api/cors';
 import { errorHandler } from './api/errors';
 import { imageRoutes } from './api/images';
@@ -34,7 +35,7 @@ import { createReferenceRepository } from './db/reference-repository';
 import { transactionOf } from './db/transaction';
 import { createUserRepository } from './db/user-repository';
 import { createImageHost } from './image-host/image-host';
-import { serializeRequest } from './log';
+import { OneLinePerRequest, serializeRequest } from './log';
 import { serveClient } from './page';
 import type { ServerSettings } from './settings';
 import { outboxPages } from './sms/dev-pages';
@@ -64,6 +65,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
   try {
     const app = Fastify({
       trustProxy: settings.TRUST_PROXY.length ? settings.TRUST_PROXY.join(',') : false,
+      logController: new OneLinePerRequest(settings.NODE_ENV !== 'production'),
       logger: {
         level: settings.LOG_LEVEL,
         redact: ['req.headers.authorization'],
@@ -78,6 +80,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       done();
     });
     app.setErrorHandler(errorHandler);
+    compressAnswers(app);
     // Bracket names ("user_auth[mobile]") become nested records.
     app.register(formBody, { parser: (body) => qs.parse(body) });
     allowCrossOrigin(app, '/api/', settings.CORS_ORIGINS);

@@ -44,6 +44,9 @@ export function createImageRepository(db: Database) {
   const ofItem = db.prepare<{ itemId: number }, ImageRow>(
     `${SELECT} WHERE g.item_id = @itemId ORDER BY g.id`,
   );
+  const ofItems = db.prepare<{ ids: string }, ImageRow>(
+    `${SELECT} WHERE g.item_id IN (SELECT value FROM json_each(@ids)) ORDER BY g.item_id, g.id`,
+  );
   const countOfItem = db.prepare<{ itemId: number }, { n: number }>(
     'SELECT count(*) AS n FROM images WHERE item_id = @itemId',
   );
@@ -74,8 +77,9 @@ export function createImageRepository(db: Database) {
   return {
     /** The image, when its item's offer is the donor's and not cancelled. */
     ownedBy: (id: number, donorId: number) => own.get({ id, donorId }),
+    /** The images of the items, by item and then oldest first. */
     ofItems: (itemIds: readonly number[]): ImageRow[] =>
-      itemIds.flatMap((itemId) => ofItem.all({ itemId })),
+      ofItems.all({ ids: JSON.stringify(itemIds) }),
     countOfItem: (itemId: number) => countOfItem.get({ itemId })?.n ?? 0,
     /** The images whose favourite flag this change cleared come back too. */
     create(image: NewImage, now: Date): ImageRow[] {

@@ -2,7 +2,6 @@
 import type { Database } from 'better-sqlite3';
 import { idList } from './id-list';
 import { inserted } from './inserted';
-import { DONOR_MESSAGE } from './offer-repository';
 
 export const ITEM_STATES = ['draft', 'submitted', 'accepted', 'rejected'] as const;
 export type ItemState = (typeof ITEM_STATES)[number];
@@ -37,20 +36,35 @@ type StoredItem = Omit<ItemRow, 'image_ids' | 'message_ids' | 'package_ids'> & {
   package_ids: string;
 };
 
-const SELECT = `
+/**
+ * The live items `where` picks (over `i` and its offer `o`) with the ids they list, each list
+ * gathered once for the whole set.
+ */
+const select = (where: string) => `
+  WITH wanted AS (
+    SELECT i.id FROM items i JOIN offers o ON o.id = i.offer_id
+    WHERE i.cancelled_at IS NULL AND ${where}),
+  image_lists AS (
+    SELECT item_id, json_group_array(id ORDER BY id) AS ids FROM images
+    WHERE item_id IN (SELECT id FROM wanted) GROUP BY item_id),
+  message_lists AS (
+    SELECT m.item_id, json_group_array(m.id ORDER BY m.created_at, m.id) AS ids FROM messages m
+    WHERE m.item_id IN (SELECT id FROM wanted) AND m.is_private = 0 GROUP BY m.item_id),
+  package_lists AS (
+    SELECT item_id, json_group_array(id ORDER BY id) AS ids FROM packages
+    WHERE item_id IN (SELECT id FROM wanted) GROUP BY item_id)
   SELECT i.id, i.offer_id, i.donor_description, i.state, NULL AS state_event, i.reject_reason,
          i.rejection_comments, i.created_at, i.updated_at, i.donor_condition_id,
          i.package_type_id, i.rejection_reason_id,
-         (SELECT json_group_array(id) FROM (SELECT id FROM images WHERE item_id = i.id
-           ORDER BY id)) AS image_ids,
-         (SELECT json_group_array(id) FROM (SELECT m.id FROM messages m
-           WHERE m.item_id = i.id AND ${DONOR_MESSAGE} ORDER BY m.created_at, m.id))
-           AS message_ids,
-         (SELECT json_group_array(id) FROM (SELECT id FROM packages WHERE item_id = i.id
-           ORDER BY id)) AS package_ids
+         coalesce(g.ids, '[]') AS image_ids,
+         coalesce(m.ids, '[]') AS message_ids,
+         coalesce(p.ids, '[]') AS package_ids
   FROM items i
-  JOIN offers o ON o.id = i.offer_id
-  WHERE i.cancelled_at IS NULL`;
+  JOIN wanted w ON w.id = i.id
+  LEFT JOIN image_lists g ON g.item_id = i.id
+  LEFT JOIN message_lists m ON m.item_id = i.id
+  LEFT JOIN package_lists p ON p.item_id = i.id
+  ORDER BY i.offer_id, i.id`;
 
 const OWN = `o.created_by_id = @donorId AND o.state <> 'cancelled'`;
 
@@ -62,12 +76,12 @@ const complete = (row: StoredItem): ItemRow => ({
 });
 
 export function createItemRepository(db: Database) {
-  const byId = db.prepare<{ id: number }, StoredItem>(`${SELECT} AND i.id = @id`);
+  const byId = db.prepare<{ id: number }, StoredItem>(select('i.id = @id'));
   const own = db.prepare<{ id: number; donorId: number }, StoredItem>(
-    `${SELECT} AND i.id = @id AND ${OWN}`,
+    select(`i.id = @id AND ${OWN}`),
   );
-  const ofOffer = db.prepare<{ offerId: number }, StoredItem>(
-    `${SELECT} AND i.offer_id = @offerId ORDER BY i.id`,
+  const ofOffers = db.prepare<{ ids: string }, StoredItem>(
+    select('i.offer_id IN (SELECT value FROM json_each(@ids))'),
   );
   const insert = db.prepare<
     { offerId: number; description: string | null; conditionId: number | null; now: string },
@@ -101,8 +115,9 @@ export function createItemRepository(db: Database) {
       const row = own.get({ id, donorId });
       return row ? complete(row) : undefined;
     },
+    /** The items of the offers, by offer and then oldest first. */
     ofOffers: (offerIds: readonly number[]): ItemRow[] =>
-      offerIds.flatMap((offerId) => ofOffer.all({ offerId }).map(complete)),
+      ofOffers.all({ ids: JSON.stringify(offerIds) }).map(complete),
     create(offerId: number, changes: ItemChanges, now: Date): ItemRow {
       const { id } = inserted(
         insert.get({

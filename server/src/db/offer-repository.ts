@@ -101,40 +101,61 @@ type StoredOffer = Omit<OfferRow, 'item_ids' | 'message_ids'> & {
   message_ids: string;
 };
 
-const itemCount = (state: string) =>
-  `(SELECT count(*) FROM items WHERE offer_id = o.id AND cancelled_at IS NULL
-     AND state = '${state}')`;
-const packageCount = (state: string) =>
-  `(SELECT count(*) FROM packages p JOIN items i ON i.id = p.item_id
-     WHERE i.offer_id = o.id AND i.cancelled_at IS NULL AND i.state = 'accepted'
-       AND p.state = '${state}')`;
-
 // Donors never see staff-only messages, nor those of an item they cancelled.
 export const DONOR_MESSAGE = `m.is_private = 0 AND (m.item_id IS NULL OR EXISTS (
   SELECT 1 FROM items mi WHERE mi.id = m.item_id AND mi.cancelled_at IS NULL))`;
 
-const SELECT = `
+/**
+ * The offers `where` picks with what they count and list. Each figure is computed once for the
+ * whole set (grouped by offer), not once per offer row, so a long list costs a few scans.
+ */
+const select = (where: string) => `
+  WITH wanted AS (SELECT o.id FROM offers o WHERE ${where}),
+  live_items AS (
+    SELECT i.id, i.offer_id, i.state FROM items i
+    WHERE i.offer_id IN (SELECT id FROM wanted) AND i.cancelled_at IS NULL),
+  item_figures AS (
+    SELECT offer_id,
+           count(*) FILTER (WHERE state = 'accepted') AS accepted,
+           count(*) FILTER (WHERE state = 'rejected') AS rejected,
+           count(*) FILTER (WHERE state = 'submitted') AS submitted,
+           json_group_array(id ORDER BY id) AS item_ids
+    FROM live_items GROUP BY offer_id),
+  package_figures AS (
+    SELECT i.offer_id,
+           count(*) FILTER (WHERE p.state = 'expecting') AS expecting,
+           count(*) FILTER (WHERE p.state = 'missing') AS missing,
+           count(*) FILTER (WHERE p.state = 'received') AS received
+    FROM packages p JOIN live_items i ON i.id = p.item_id
+    WHERE i.state = 'accepted' GROUP BY i.offer_id),
+  message_lists AS (
+    SELECT m.offer_id, json_group_array(m.id ORDER BY m.created_at, m.id) AS message_ids
+    FROM messages m
+    WHERE m.offer_id IN (SELECT id FROM wanted) AND ${DONOR_MESSAGE}
+    GROUP BY m.offer_id)
   SELECT o.id, o.state, NULL AS state_event, o.saleable, o.language, o.origin, o.stairs,
          o.parking, o.is_shared, o.estimated_size, o.notes, o.delivered_by, o.cancel_reason,
          o.sharing_expires_at, o.user_name, o.user_phone, o.created_by_id, o.company_id,
          o.display_image_cloudinary_id, o.created_at, o.updated_at, o.submitted_at,
          o.reviewed_at, o.review_completed_at, o.cancelled_at, o.start_receiving_at,
          o.received_at, o.inactive_at,
-         ${itemCount('accepted')} AS accepted_items_count,
-         ${itemCount('rejected')} AS rejected_items_count,
-         ${itemCount('submitted')} AS submitted_items_count,
-         ${packageCount('expecting')} AS expecting_packages_count,
-         ${packageCount('missing')} AS missing_packages_count,
-         ${packageCount('received')} AS received_packages_count,
-         (SELECT json_group_array(id) FROM (SELECT id FROM items
-           WHERE offer_id = o.id AND cancelled_at IS NULL ORDER BY id)) AS item_ids,
-         (SELECT json_group_array(id) FROM (SELECT m.id FROM messages m
-           WHERE m.offer_id = o.id AND ${DONOR_MESSAGE} ORDER BY m.created_at, m.id))
-           AS message_ids,
+         coalesce(f.accepted, 0) AS accepted_items_count,
+         coalesce(f.rejected, 0) AS rejected_items_count,
+         coalesce(f.submitted, 0) AS submitted_items_count,
+         coalesce(p.expecting, 0) AS expecting_packages_count,
+         coalesce(p.missing, 0) AS missing_packages_count,
+         coalesce(p.received, 0) AS received_packages_count,
+         coalesce(f.item_ids, '[]') AS item_ids,
+         coalesce(l.message_ids, '[]') AS message_ids,
          d.id AS delivery_id, o.gogovan_transport_id, o.westmarrow_transport_id,
          o.cancellation_reason_id, o.reviewed_by_id, o.closed_by_id, o.received_by_id
   FROM offers o
-  LEFT JOIN deliveries d ON d.offer_id = o.id`;
+  JOIN wanted w ON w.id = o.id
+  LEFT JOIN item_figures f ON f.offer_id = o.id
+  LEFT JOIN package_figures p ON p.offer_id = o.id
+  LEFT JOIN message_lists l ON l.offer_id = o.id
+  LEFT JOIN deliveries d ON d.offer_id = o.id
+  ORDER BY o.id`;
 
 const OWN = `o.created_by_id = @donorId AND o.state <> 'cancelled'`;
 
@@ -147,9 +168,12 @@ const complete = (row: StoredOffer): OfferRow => ({
 const flag = (value: boolean | null | undefined) => (value == null ? value : value ? 1 : 0);
 
 export function createOfferRepository(db: Database) {
-  const byId = db.prepare<{ id: number }, StoredOffer>(`${SELECT} WHERE o.id = @id`);
+  const byId = db.prepare<{ id: number }, StoredOffer>(select('o.id = @id'));
   const own = db.prepare<{ id: number; donorId: number }, StoredOffer>(
-    `${SELECT} WHERE o.id = @id AND ${OWN}`,
+    select(`o.id = @id AND ${OWN}`),
+  );
+  const list = db.prepare<{ donorId: number; states: string }, StoredOffer>(
+    select(`${OWN} AND o.state IN (SELECT value FROM json_each(@states))`),
   );
   const insert = db.prepare<
     { donorId: number; now: string; language: string | null },
@@ -190,14 +214,7 @@ export function createOfferRepository(db: Database) {
     ownedBy: (id: number, donorId: number) => found(own.get({ id, donorId })),
     /** The donor's offers in the given states, oldest first. */
     listOwnedBy(donorId: number, states: readonly OfferState[]): OfferRow[] {
-      const wanted = states.filter((s) => s !== 'cancelled');
-      if (!wanted.length) return [];
-      const marks = wanted.map((_, i) => `@s${i}`).join(', ');
-      const statement = db.prepare<Record<string, string | number>, StoredOffer>(
-        `${SELECT} WHERE ${OWN} AND o.state IN (${marks}) ORDER BY o.id`,
-      );
-      const params = Object.fromEntries(wanted.map((s, i) => [`s${i}`, s]));
-      return statement.all({ donorId, ...params }).map(complete);
+      return list.all({ donorId, states: JSON.stringify(states) }).map(complete);
     },
     create(donorId: number, changes: OfferChanges, now: Date): OfferRow {
       const { id } = inserted(

@@ -5,7 +5,7 @@ import type { Migration } from '../migrate';
 // at most may take (a reserved one is taken by the charity's own planning); and the pick-up of
 // one van order. The van-hire service keeps its own jobs, known to us by booking id and uuid.
 export const deliveryPlanning: Migration = {
-  version: 4,
+  version: 6,
   name: 'delivery planning',
   sql: `
     CREATE TABLE holidays (
