@@ -2,6 +2,7 @@
 // through which they are read and written. Offers carry them side by side in their answers;
 // schedules are written through their own door, addresses through theirs.
 import type { Database } from 'better-sqlite3';
+import { changesOf, type Operation } from './changes';
 import { idList } from './id-list';
 import { inserted } from './inserted';
 
@@ -197,23 +198,70 @@ export function createDeliveryRepository(db: Database) {
   const ids = (list: readonly (number | null)[]) =>
     JSON.stringify(list.filter((id): id is number => id !== null));
 
+  const contactAddress = db.prepare<{ id: number }, { id: number }>(
+    `SELECT id FROM addresses WHERE addressable_type = 'Contact' AND addressable_id = @id`,
+  );
+  const holders = {
+    schedule: db.prepare<{ id: number }, { offer_id: number }>(
+      'SELECT offer_id FROM deliveries WHERE schedule_id = @id',
+    ),
+    contact: db.prepare<{ id: number }, { offer_id: number }>(
+      'SELECT offer_id FROM deliveries WHERE contact_id = @id',
+    ),
+    address: db.prepare<{ id: number }, { offer_id: number }>(
+      `SELECT d.offer_id FROM addresses a
+       JOIN deliveries d ON a.addressable_type = 'Contact' AND d.contact_id = a.addressable_id
+       WHERE a.id = @id`,
+    ),
+  };
+  const changes = changesOf(db);
+  const announce = (type: string, id: number, operation: Operation, offerId: number) =>
+    changes.announce({ type, id, operation, offerId });
+
   const vanOrder = (id: number | null) =>
     id === null ? undefined : orders.get({ ids: JSON.stringify([id]) });
 
   return {
     byId: (id: number) => byId.get({ id }),
+    /** The offers whose deliveries use this schedule, contact or contact address. */
+    offersHolding: (type: keyof typeof holders, id: number) =>
+      holders[type].all({ id }).map((row) => row.offer_id),
     ofOffer: (offerId: number) => ofOffer.get({ offerId }),
-    create: (offerId: number) => inserted(insertDelivery.get({ offerId }), 'deliveries'),
+    create(offerId: number): DeliveryRow {
+      const row = inserted(insertDelivery.get({ offerId }), 'deliveries');
+      announce('delivery', row.id, 'create', offerId);
+      announce('offer', offerId, 'update', offerId);
+      return row;
+    },
     /** Takes the contact with it; the schedule and a van order stay, as history. */
     remove(delivery: DeliveryRow): void {
       deleteDelivery.run({ id: delivery.id });
-      if (delivery.contact_id !== null) deleteContact.run({ id: delivery.contact_id });
+      announce('delivery', delivery.id, 'delete', delivery.offer_id);
+      if (delivery.contact_id !== null) {
+        deleteContact.run({ id: delivery.contact_id });
+        announce('contact', delivery.contact_id, 'delete', delivery.offer_id);
+      }
     },
     /** Points the delivery at its new booking; a contact it no longer uses is removed. */
     book(delivery: DeliveryRow, booking: Booking): DeliveryRow {
+      const offerId = delivery.offer_id;
       book.run({ ...booking, id: delivery.id });
       const old = delivery.contact_id;
-      if (old !== null && old !== booking.contactId) deleteContact.run({ id: old });
+      if (old !== null && old !== booking.contactId) {
+        deleteContact.run({ id: old });
+        announce('contact', old, 'delete', offerId);
+      }
+      // What the delivery now points at travels first, so the delivery finds it on arrival.
+      announce('schedule', booking.scheduleId, 'create', offerId);
+      if (booking.contactId !== null) {
+        const address = contactAddress.get({ id: booking.contactId });
+        if (address) announce('address', address.id, 'create', offerId);
+        announce('contact', booking.contactId, 'create', offerId);
+      }
+      if (booking.gogovanOrderId !== null) {
+        announce('gogovan_order', booking.gogovanOrderId, 'create', offerId);
+      }
+      announce('delivery', delivery.id, 'update', offerId);
       return inserted(byId.get({ id: delivery.id }), 'deliveries');
     },
     createContact: (contact: { name: string; mobile: string }) =>
@@ -240,11 +288,13 @@ export function createDeliveryRepository(db: Database) {
       return found ? vanOrder(found.id) : undefined;
     },
     /** The van service's news of a job; answers the changed order, none for an unknown job. */
-    updateVanOrder(uuid: string, changes: VanOrderChanges) {
+    updateVanOrder(uuid: string, reported: VanOrderChanges) {
       const found = orderByUuid.get({ uuid });
       if (!found) return undefined;
-      updateOrder.run({ ...changes, id: found.id });
-      return vanOrder(found.id);
+      updateOrder.run({ ...reported, id: found.id });
+      const order = vanOrder(found.id);
+      if (order?.offer_id != null) announce('gogovan_order', found.id, 'update', order.offer_id);
+      return order;
     },
     /** Whether a van driver holds the offer's job: its order must be cancelled first. */
     hasActiveVanOrder: (offerId: number) => activeOrder.get({ offerId }) !== undefined,
