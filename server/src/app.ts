@@ -44,6 +44,7 @@ import { createOutbox } from './sms/outbox';
 import type { SmsSender } from './sms/sms-sender';
 import { createTwilioSender } from './sms/twilio';
 import { vanHireConsole } from './van-hire/console';
+import { staffTransportRoutes } from './van-hire/staff-routes';
 import { createVanHire } from './van-hire/van-hire';
 import { changesOf } from './db/changes';
 import { createLiveService } from './live/live-service';
@@ -238,6 +239,17 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     );
     if (settings.NODE_ENV !== 'production') {
       app.register(vanHireConsole, { prefix: '/dev', vanHire });
+    }
+    if (staff.enabled) {
+      app.register(staffTransportRoutes, {
+        prefix: API_PREFIX,
+        staff,
+        offers,
+        reference,
+        vanHire,
+        transaction,
+        now,
+      });
     }
     app.register(deliveryRoutes, {
       prefix: API_PREFIX,

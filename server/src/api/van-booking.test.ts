@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { hkDateTime } from '@dovalune/common/hong-kong-day';
+import { io } from 'socket.io-client';
 import { deliveryApp, planner, reviewedOffer, startDelivery } from '../../fixtures/deliveries';
+import { listening, reviewer } from '../../fixtures/reviewer';
 import { testClock } from '../../fixtures/test-app';
 
 type Json = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are checked field by field
@@ -287,5 +289,64 @@ describe("the driver's page", () => {
     const { app } = await setUp();
     const answer = await driverPage(app, id);
     expect([answer.statusCode, answer.json()]).toEqual([404, { error: 'Not Found', status: 404 }]);
+  });
+});
+
+describe("the van service's news", () => {
+  it('reaches the donor live, and reviewers play it from the staff API', async () => {
+    const { app, mei, offerId, deliveryId } = await setUp();
+    const url = await listening(app);
+    const staff = await reviewer(app);
+    const booked = (
+      await mei.form('POST', '/confirm_delivery', booking(deliveryId, offerId, at(TUESDAY, 660)))
+    ).json() as Json;
+    const uuid = booked.gogovan_orders[0].ggv_uuid as string;
+
+    const heard: Json[] = [];
+    const socket = io(`${url}/donor?token=${encodeURIComponent(mei.token)}&deviceId=9`, {
+      forceNew: true,
+      reconnection: false,
+      transports: ['websocket'],
+    });
+    socket.on('update_store', (update: Json, ack?: () => void) => {
+      heard.push(update);
+      ack?.();
+    });
+    await new Promise((resolve) => socket.once('connect', resolve));
+    try {
+      expect((await mei.call('POST', `/staff/van_hire/jobs/${uuid}/assign`, {})).statusCode).toBe(
+        403,
+      );
+      const assigned = await staff.call('POST', `/staff/van_hire/jobs/${uuid}/assign`, {
+        name: 'Wong Siu Ming',
+      });
+      expect(assigned.statusCode).toBe(200);
+      await expect.poll(() => heard.map((u) => u.item.GogovanOrder?.status)).toContain('active');
+      expect(heard.find((u) => u.item.GogovanOrder)?.item.GogovanOrder).toMatchObject({
+        driver_name: 'Wong Siu Ming',
+        price: 315,
+        delivery_id: deliveryId,
+      });
+    } finally {
+      socket.close();
+    }
+  });
+
+  it('lets reviewers choose the van type and truck option an offer is given', async () => {
+    const { app, mei, offerId } = await setUp();
+    await listening(app);
+    const staff = await reviewer(app);
+    const path = `/staff/offers/${offerId}/transport`;
+    expect(
+      (await staff.call('PUT', path, { gogovan_transport_id: 9, westmarrow_transport_id: 1 }))
+        .statusCode,
+    ).toBe(400);
+    const chosen = await staff.call('PUT', path, {
+      gogovan_transport_id: 2,
+      westmarrow_transport_id: null,
+    });
+    expect(chosen.statusCode).toBe(200);
+    const { offer } = (await mei.call('GET', `/offers/${offerId}`)).json() as Json;
+    expect(offer).toMatchObject({ gogovan_transport_id: 2, westmarrow_transport_id: null });
   });
 });

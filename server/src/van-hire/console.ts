@@ -10,6 +10,7 @@ const escapeHtml = (text: string) =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
   );
 
+/** A driver as the service's controls take one; each part has a stand-in value. */
 const driver = z.object({
   name: z.string().trim().min(1).max(100).default('Chan Tai Man'),
   mobile: z
@@ -20,6 +21,13 @@ const driver = z.object({
   license: z.string().trim().min(1).max(20).default('AB 1234'),
 });
 const job = z.object({ uuid: z.uuid() });
+
+/** The driver a control names, or the refusal to take it. */
+export function driverOf(body: unknown) {
+  const given = driver.safeParse(body);
+  if (!given.success) throw new VanHireRefusal('A driver needs a name, a +852 mobile and a plate');
+  return given.data;
+}
 
 function renderPage(jobs: VanHireJob[]): string {
   const button = (uuid: string, action: string, label: string) =>
