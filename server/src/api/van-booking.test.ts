@@ -312,7 +312,7 @@ describe("the van service's news", () => {
       heard.push(update);
       ack?.();
     });
-    await new Promise((resolve) => socket.once('connect', resolve));
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
     try {
       expect((await mei.call('POST', `/staff/van_hire/jobs/${uuid}/assign`, {})).statusCode).toBe(
         403,
