@@ -37,6 +37,13 @@ export interface ServerSettings {
   imageHost: ImageHostSettings;
   staff: StaffSettings;
   live: LiveSettings;
+  vanHire: VanHireSettings;
+}
+
+/** The van-hire service stand-in. */
+export interface VanHireSettings {
+  /** The promotion's discount in dollars off every van quote; 0 for none. */
+  coupon: number;
 }
 
 /** The charity's reviewers: who they are, and whether their console is served at all. */
@@ -156,6 +163,10 @@ const imageHostVariables = z.object({
     .int()
     .min(1024)
     .default(10 * 1024 * 1024),
+});
+
+const vanHireVariables = z.object({
+  VAN_HIRE_COUPON: z.coerce.number().int().min(0).max(10_000).default(50),
 });
 
 const staffVariables = z.object({
@@ -308,6 +319,7 @@ export function loadSettings(
   if (values.NODE_ENV !== 'production') phoneOrigins.push(shellUrl);
   const auth = parse(authVariables, env);
   const imageHost = parse(imageHostVariables, env);
+  const vanHire = parse(vanHireVariables, env);
   return {
     PORT: values.PORT,
     HOST: values.HOST,
@@ -338,5 +350,6 @@ export function loadSettings(
     sms: smsSettings(env, values.NODE_ENV),
     ...staffSettings(env, values.NODE_ENV),
     imageHost: { apiSecret: imageHost.CLOUD_API_SECRET, maxBytes: imageHost.IMAGE_MAX_BYTES },
+    vanHire: { coupon: vanHire.VAN_HIRE_COUPON },
   };
 }
