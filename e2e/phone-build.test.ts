@@ -28,6 +28,8 @@ async function openShell(platform: string): Promise<{ page: Page; app: () => Fra
 
 /** Signs up through the phone build's screens and waits for its push registration. */
 async function signUp(page: Page, app: () => Frame) {
+  // The start page first, so the app's own first navigation is over before the test's.
+  await app().getByRole('heading', { level: 1 }).waitFor();
   const registered = page.waitForRequest(isPost('/auth/register_device'));
   await app().goto(`${app().url().split('#')[0]}#/register`);
   const mobilePhone = freshMobile();
