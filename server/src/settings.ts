@@ -37,6 +37,10 @@ export interface ImageHostSettings {
   apiSecret: string | undefined;
   /** Largest photo an upload may carry, in bytes. */
   maxBytes: number;
+  /** Bytes of photos one donor may keep on the host. */
+  allowanceBytes: number;
+  /** Bytes the transformed copies may take on disk together; the least recently used go. */
+  cacheBytes: number;
 }
 
 /** Durations in seconds; counts per mobile number unless said otherwise. */
@@ -126,6 +130,16 @@ const imageHostVariables = z.object({
     .int()
     .min(1024)
     .default(10 * 1024 * 1024),
+  IMAGE_UPLOAD_ALLOWANCE: z.coerce
+    .number()
+    .int()
+    .min(1024)
+    .default(200 * 1024 * 1024),
+  IMAGE_CACHE_BYTES: z.coerce
+    .number()
+    .int()
+    .min(1024 * 1024)
+    .default(256 * 1024 * 1024),
 });
 
 const smsVariables = z.discriminatedUnion('SMS_PROVIDER', [
@@ -250,6 +264,11 @@ export function loadSettings(
       requestsPerMinute: auth.AUTH_REQUESTS_PER_MINUTE,
     },
     sms: smsSettings(env, values.NODE_ENV),
-    imageHost: { apiSecret: imageHost.CLOUD_API_SECRET, maxBytes: imageHost.IMAGE_MAX_BYTES },
+    imageHost: {
+      apiSecret: imageHost.CLOUD_API_SECRET,
+      maxBytes: imageHost.IMAGE_MAX_BYTES,
+      allowanceBytes: imageHost.IMAGE_UPLOAD_ALLOWANCE,
+      cacheBytes: imageHost.IMAGE_CACHE_BYTES,
+    },
   };
 }
