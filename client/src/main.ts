@@ -47,6 +47,10 @@ import { createLoading } from './ui/loading';
 import { createMessageBox } from './ui/message-box';
 import { loadingKey, messageBoxKey } from './ui/ui-injection';
 
+/** Settles after the next frame is drawn. */
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+
 async function start(): Promise<void> {
   const record = environment();
   const settings = record.APP;
@@ -89,7 +93,9 @@ async function start(): Promise<void> {
   // Instance initializers. The image host joins here with the photo screens.
   ajax.setDefaultHeaders(() => adapter.headers());
   const logger = createLogger({
-    collector: createErrorCollector(settings, record.environment),
+    collector: createErrorCollector(settings, record.environment, {
+      firstScreen: router.isReady().then(nextFrame),
+    }),
     session,
     environment: record.environment,
     settings,

@@ -2,6 +2,7 @@
 import formBody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
+import { allowedOrigins } from './allowed-origins';
 import { authRoutes } from './api/auth';
 import { compressAnswers } from './api/compression';
 import { allowCrossOrigin } from './api/cors';
@@ -38,6 +39,12 @@ import { outboxPages } from './sms/dev-pages';
 import { createOutbox } from './sms/outbox';
 import type { SmsSender } from './sms/sms-sender';
 import { createTwilioSender } from './sms/twilio';
+import { changesOf } from './db/changes';
+import { createLiveService } from './live/live-service';
+import { createStoreUpdates } from './live/store-updates';
+import { staffApi } from './staff/staff-api';
+import { createStaffAccounts } from './staff/staff-accounts';
+import { staffConsole } from './staff/console';
 
 export const API_PREFIX = '/api/v1';
 
@@ -75,7 +82,8 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     compressAnswers(app);
     // Bracket names ("user_auth[mobile]") become nested records.
     app.register(formBody, { parser: (body) => qs.parse(body) });
-    allowCrossOrigin(app, '/api/', settings.CORS_ORIGINS);
+    const originAllowed = allowedOrigins(settings);
+    allowCrossOrigin(app, '/api/', originAllowed);
 
     const users = createUserRepository(db);
     const addresses = createAddressRepository(db);
@@ -119,6 +127,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     const images = createImageRepository(db);
     const messages = createMessageRepository(db);
     const deliveries = createDeliveryRepository(db);
+    const reasons = createReasonRepository(db);
     const payloads = createOfferPayload({
       items,
       images,
@@ -127,8 +136,22 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       addresses,
       users,
       companies: createCompanyRepository(db),
-      reasons: createReasonRepository(db),
+      reasons,
     });
+    const live = createLiveService({
+      url: settings.deployment.SOCKET_WEBSERVICE_URL,
+      tokens,
+      users,
+      originAllowed,
+      updates: createStoreUpdates({ offers, items, images, messages, users }),
+      changes: changesOf(db),
+      donorOfOffer: offers.donorOf,
+      deviceTtl: settings.live.deviceTtl,
+      log: app.log,
+      now,
+    });
+    const stopLive = live.attach(app.server);
+    app.addHook('preClose', async () => stopLive());
     app.register(offerRoutes, {
       prefix: API_PREFIX,
       offers,
@@ -155,7 +178,37 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       transaction,
       now,
     });
-    app.register(messageRoutes, { prefix: API_PREFIX, messages, users });
+    app.register(messageRoutes, {
+      prefix: API_PREFIX,
+      messages,
+      users,
+      offers,
+      items,
+      transaction,
+      now,
+    });
+    const staff = createStaffAccounts(users, settings.staff);
+    if (staff.enabled) {
+      // Made when the server starts serving, so a test's own users keep the first ids.
+      app.addHook('onListen', (done) => {
+        staff.ensure(new Date(now()));
+        done();
+      });
+      app.register(staffApi, {
+        prefix: API_PREFIX,
+        staff,
+        offers,
+        items,
+        messages,
+        users,
+        reasons,
+        live,
+        transaction,
+        now,
+        surveyUrl: settings.deployment.DONOR_SURVEY_URL,
+      });
+      app.register(staffConsole);
+    }
     serveClient(app, { clientDir: settings.CLIENT_DIR, deployment: settings.deployment });
     return app;
   } catch (error) {

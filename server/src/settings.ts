@@ -29,7 +29,25 @@ export interface ServerSettings {
   auth: AuthSettings;
   sms: SmsSettings;
   imageHost: ImageHostSettings;
+  staff: StaffSettings;
+  live: LiveSettings;
 }
+
+/** The charity's reviewers: who they are, and whether their console is served at all. */
+export interface StaffSettings {
+  /** The reviewers' mobile numbers, 8 local digits each; empty: no reviewer side. */
+  mobiles: string[];
+  /** The number created for development when none is configured. */
+  developmentReviewer: string | undefined;
+}
+
+export interface LiveSettings {
+  /** Seconds the live-update service keeps a device's unacknowledged events. */
+  deviceTtl: number;
+}
+
+/** The reviewer every development server has, unless STAFF_MOBILES names others. */
+export const DEVELOPMENT_REVIEWER = '55550000';
 
 /** The image host stand-in; its account name and API key are the deployment's. */
 export interface ImageHostSettings {
@@ -141,6 +159,33 @@ const imageHostVariables = z.object({
     .min(1024 * 1024)
     .default(256 * 1024 * 1024),
 });
+
+const staffVariables = z.object({
+  STAFF_MOBILES: z
+    .string()
+    .default('')
+    .transform((list) =>
+      list
+        .split(',')
+        .map((entry) => entry.trim().replace(/^\+852/, ''))
+        .filter(Boolean),
+    )
+    .pipe(z.array(z.string().regex(/^\d{8}$/, 'must be Hong Kong mobile numbers (8 digits)'))),
+  DEVICE_TTL: seconds(3600),
+});
+
+function staffSettings(env: NodeJS.ProcessEnv, nodeEnv: string) {
+  const values = parse(staffVariables, env);
+  const developmentReviewer =
+    values.STAFF_MOBILES.length || nodeEnv === 'production' ? undefined : DEVELOPMENT_REVIEWER;
+  return {
+    staff: {
+      mobiles: developmentReviewer ? [developmentReviewer] : values.STAFF_MOBILES,
+      developmentReviewer,
+    },
+    live: { deviceTtl: values.DEVICE_TTL },
+  };
+}
 
 const smsVariables = z.discriminatedUnion('SMS_PROVIDER', [
   z.object({ SMS_PROVIDER: z.literal('outbox') }),
@@ -264,6 +309,7 @@ export function loadSettings(
       requestsPerMinute: auth.AUTH_REQUESTS_PER_MINUTE,
     },
     sms: smsSettings(env, values.NODE_ENV),
+    ...staffSettings(env, values.NODE_ENV),
     imageHost: {
       apiSecret: imageHost.CLOUD_API_SECRET,
       maxBytes: imageHost.IMAGE_MAX_BYTES,

@@ -31,7 +31,7 @@ export function sortedItems(offer: Offer): (Offer | Item)[] {
 }
 
 /** Removed, or on its way out of the store. */
-export const isVanished = (record: Model) => record.$state.isDeleted || record.$state.isUnloaded;
+export const isVanished = (record: Model) => record.isDeleted || record.isUnloaded;
 
 /** Whether the address shows this offer: its id as a whole segment, not a prefix of another. */
 export function showsOffer(address: string, offerId: string): boolean {

@@ -45,8 +45,8 @@ const offerBody = z.object({
 });
 
 const SUBMITTABLE: readonly OfferState[] = ['draft', 'inactive'];
-/** Once goods are being received, or the offer is closed, it stays as it is. */
-const UNCANCELLABLE: readonly OfferState[] = ['receiving', 'received', 'closed'];
+/** Once goods are being received, or the offer is closed or cancelled, it stays as it is. */
+const UNCANCELLABLE: readonly OfferState[] = ['receiving', 'received', 'closed', 'cancelled'];
 
 const isState = (value: string): value is OfferState =>
   (OFFER_STATES as readonly string[]).includes(value);
