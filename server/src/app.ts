@@ -6,6 +6,7 @@ import { allowedOrigins } from './allowed-origins';
 import { authRoutes } from './api/auth';
 import { compressAnswers } from './api/compression';
 import { allowCrossOrigin } from './api/cors';
+import { createListCache } from './api/list-cache';
 import { errorHandler } from './api/errors';
 import { imageRoutes } from './api/images';
 import { itemRoutes } from './api/items';
@@ -47,6 +48,9 @@ import { createStaffAccounts } from './staff/staff-accounts';
 import { staffConsole } from './staff/console';
 
 export const API_PREFIX = '/api/v1';
+
+/** Memory for donors' serialised offers lists: about a hundred lists of 200 offers. */
+const LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 export interface AppDependencies {
   /** Milliseconds since the epoch; tests move it instead of waiting. */
@@ -157,6 +161,11 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       offers,
       deliveries,
       payloads,
+      listCache: createListCache({
+        changes: changesOf(db),
+        donorOfOffer: offers.donorOf,
+        maxBytes: LIST_CACHE_BYTES,
+      }),
       transaction,
       now,
     });
