@@ -1,5 +1,6 @@
 // The whole server as one Fastify instance, not yet listening, so tests can `inject` into it.
 import formBody from '@fastify/formbody';
+import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
 import { allowedOrigins } from './allowed-origins';
@@ -11,6 +12,8 @@ import { errorHandler } from './api/errors';
 import { imageRoutes } from './api/images';
 import { itemRoutes } from './api/items';
 import { messageRoutes } from './api/messages';
+import { deliveryRoutes } from './api/deliveries';
+import { driverDetailsRoutes } from './api/driver-details';
 import { createOfferPayload } from './api/offer-payload';
 import { offerRoutes } from './api/offers';
 import { referenceRoutes } from './api/reference';
@@ -23,6 +26,7 @@ import { createAddressRepository } from './db/address-repository';
 import { createCompanyRepository } from './db/company-repository';
 import { openDatabase } from './db/database';
 import { createDeliveryRepository } from './db/delivery-repository';
+import { createScheduleRepository } from './db/schedule-repository';
 import { createImageRepository } from './db/image-repository';
 import { createItemRepository } from './db/item-repository';
 import { createMessageRepository } from './db/message-repository';
@@ -40,8 +44,12 @@ import { outboxPages } from './sms/dev-pages';
 import { createOutbox } from './sms/outbox';
 import type { SmsSender } from './sms/sms-sender';
 import { createTwilioSender } from './sms/twilio';
+import { vanHireConsole } from './van-hire/console';
+import { staffTransportRoutes } from './van-hire/staff-routes';
+import { createVanHire } from './van-hire/van-hire';
 import { changesOf } from './db/changes';
 import { createLiveService } from './live/live-service';
+import { addDeliveryTypes } from './live/delivery-updates';
 import { createStoreUpdates } from './live/store-updates';
 import { staffApi } from './staff/staff-api';
 import { createStaffAccounts } from './staff/staff-accounts';
@@ -59,12 +67,14 @@ export interface AppDependencies {
   fetch?: typeof globalThis.fetch;
   /** Where log lines go instead of standard output. */
   logStream?: { write(line: string): void };
+  /** An open, migrated database to use instead of DATA_DIR's; tests set rows up in it. */
+  db?: Database;
 }
 
 export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): FastifyInstance {
   const now = deps.now ?? Date.now;
   const secret = loadServerSecret(settings.auth.jwtSecret, settings.DATA_DIR);
-  const db = openDatabase(settings.DATA_DIR);
+  const db = deps.db ?? openDatabase(settings.DATA_DIR);
   try {
     const app = Fastify({
       trustProxy: settings.TRUST_PROXY.length ? settings.TRUST_PROXY.join(',') : false,
@@ -142,12 +152,14 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       companies: createCompanyRepository(db),
       reasons,
     });
+    const updates = createStoreUpdates({ offers, items, images, messages, users });
+    addDeliveryTypes(updates, { offers, deliveries, addresses });
     const live = createLiveService({
       url: settings.deployment.SOCKET_WEBSERVICE_URL,
       tokens,
       users,
       originAllowed,
-      updates: createStoreUpdates({ offers, items, images, messages, users }),
+      updates,
       changes: changesOf(db),
       donorOfOffer: offers.donorOf,
       deviceTtl: settings.live.deviceTtl,
@@ -218,6 +230,58 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       });
       app.register(staffConsole);
     }
+
+    const schedules = createScheduleRepository(db);
+    const vanHire = createVanHire({ db, now, coupon: settings.vanHire.coupon });
+    // What the van service reports of a job reaches the donor's van order.
+    vanHire.onChange((job) =>
+      transaction(() =>
+        deliveries.updateVanOrder(job.uuid, {
+          status: job.status,
+          driver_name: job.driver_name,
+          driver_mobile: job.driver_mobile,
+          driver_license: job.driver_license,
+          price: job.status === 'active' || job.status === 'completed' ? job.price : null,
+          completed_at: job.completed_at,
+        }),
+      ),
+    );
+    if (settings.NODE_ENV !== 'production') {
+      app.register(vanHireConsole, { prefix: '/dev', vanHire });
+    }
+    if (staff.enabled) {
+      app.register(staffTransportRoutes, {
+        prefix: API_PREFIX,
+        staff,
+        offers,
+        reference,
+        vanHire,
+        transaction,
+        now,
+      });
+    }
+    app.register(deliveryRoutes, {
+      prefix: API_PREFIX,
+      offers,
+      deliveries,
+      schedules,
+      addresses,
+      reference,
+      payloads,
+      vanHire,
+      transaction,
+      now,
+    });
+    app.register(driverDetailsRoutes, {
+      prefix: API_PREFIX,
+      offers,
+      deliveries,
+      items,
+      images,
+      addresses,
+      users,
+      reference,
+    });
     serveClient(app, { clientDir: settings.CLIENT_DIR, deployment: settings.deployment });
     return app;
   } catch (error) {

@@ -31,6 +31,13 @@ export interface ServerSettings {
   imageHost: ImageHostSettings;
   staff: StaffSettings;
   live: LiveSettings;
+  vanHire: VanHireSettings;
+}
+
+/** The van-hire service stand-in. */
+export interface VanHireSettings {
+  /** The promotion's discount in dollars off every van quote; 0 for none. */
+  coupon: number;
 }
 
 /** The charity's reviewers: who they are, and whether their console is served at all. */
@@ -160,6 +167,10 @@ const imageHostVariables = z.object({
     .default(256 * 1024 * 1024),
 });
 
+const vanHireVariables = z.object({
+  VAN_HIRE_COUPON: z.coerce.number().int().min(0).max(10_000).default(50),
+});
+
 const staffVariables = z.object({
   STAFF_MOBILES: z
     .string()
@@ -286,6 +297,7 @@ export function loadSettings(
     : [publicUrl];
   const auth = parse(authVariables, env);
   const imageHost = parse(imageHostVariables, env);
+  const vanHire = parse(vanHireVariables, env);
   return {
     PORT: values.PORT,
     HOST: values.HOST,
@@ -316,5 +328,6 @@ export function loadSettings(
       allowanceBytes: imageHost.IMAGE_UPLOAD_ALLOWANCE,
       cacheBytes: imageHost.IMAGE_CACHE_BYTES,
     },
+    vanHire: { coupon: vanHire.VAN_HIRE_COUPON },
   };
 }
