@@ -8,6 +8,7 @@ import { authRoutes } from './api/auth';
 import { compressAnswers } from './api/compression';
 import { allowCrossOrigin } from './api/cors';
 import { deviceRoutes } from './api/devices';
+import { createListCache } from './api/list-cache';
 import { errorHandler } from './api/errors';
 import { imageRoutes } from './api/images';
 import { itemRoutes } from './api/items';
@@ -61,6 +62,9 @@ import { createStaffAccounts } from './staff/staff-accounts';
 import { staffConsole } from './staff/console';
 
 export const API_PREFIX = '/api/v1';
+
+/** Memory for donors' serialised offers lists: about a hundred lists of 200 offers. */
+const LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 export interface AppDependencies {
   /** Milliseconds since the epoch; tests move it instead of waiting. */
@@ -202,6 +206,11 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       offers,
       deliveries,
       payloads,
+      listCache: createListCache({
+        changes: changesOf(db),
+        donorOfOffer: offers.donorOf,
+        maxBytes: LIST_CACHE_BYTES,
+      }),
       transaction,
       now,
     });

@@ -68,6 +68,10 @@ export interface ImageHostSettings {
   apiSecret: string | undefined;
   /** Largest photo an upload may carry, in bytes. */
   maxBytes: number;
+  /** Bytes of photos one donor may keep on the host. */
+  allowanceBytes: number;
+  /** Bytes the transformed copies may take on disk together; the least recently used go. */
+  cacheBytes: number;
 }
 
 /** Durations in seconds; counts per mobile number unless said otherwise. */
@@ -163,6 +167,16 @@ const imageHostVariables = z.object({
     .int()
     .min(1024)
     .default(10 * 1024 * 1024),
+  IMAGE_UPLOAD_ALLOWANCE: z.coerce
+    .number()
+    .int()
+    .min(1024)
+    .default(200 * 1024 * 1024),
+  IMAGE_CACHE_BYTES: z.coerce
+    .number()
+    .int()
+    .min(1024 * 1024)
+    .default(256 * 1024 * 1024),
 });
 
 const vanHireVariables = z.object({
@@ -349,7 +363,12 @@ export function loadSettings(
     },
     sms: smsSettings(env, values.NODE_ENV),
     ...staffSettings(env, values.NODE_ENV),
-    imageHost: { apiSecret: imageHost.CLOUD_API_SECRET, maxBytes: imageHost.IMAGE_MAX_BYTES },
+    imageHost: {
+      apiSecret: imageHost.CLOUD_API_SECRET,
+      maxBytes: imageHost.IMAGE_MAX_BYTES,
+      allowanceBytes: imageHost.IMAGE_UPLOAD_ALLOWANCE,
+      cacheBytes: imageHost.IMAGE_CACHE_BYTES,
+    },
     vanHire: { coupon: vanHire.VAN_HIRE_COUPON },
   };
 }
