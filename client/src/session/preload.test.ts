@@ -63,17 +63,29 @@ describe('the preload', () => {
 });
 
 describe('signing out', () => {
-  it('forgets the token, closes the channel, empties the store, fetches the territories again and shows sign-in', async () => {
+  it('releases the device, forgets the token, closes the channel, empties the store, fetches the territories again and shows sign-in', async () => {
     const { store, sent } = setUp();
     store.pushPayload({ offers: [{ id: 1 }], territories: [{ id: 1, name: 'Kowloon' }] });
-    const session = { clear: vi.fn() };
+    const order: string[] = [];
+    const session = { clear: vi.fn(() => void order.push('clear')) };
+    const unregisterDevice = () => void order.push('unregister');
     const router = { push: vi.fn(async () => undefined) };
     const handleError = vi.fn();
-    const channel = { unwire: vi.fn(), unloadNotifications: vi.fn() };
-    createSignOut({ session, store, settings: testSettings, router, handleError, channel })();
-    expect(session.clear).toHaveBeenCalledOnce();
-    expect(channel.unwire).toHaveBeenCalledOnce();
-    expect(channel.unloadNotifications).toHaveBeenCalledOnce();
+    const channel = {
+      unwire: vi.fn(() => void order.push('unwire')),
+      unloadNotifications: vi.fn(() => void order.push('unloadNotifications')),
+    };
+    createSignOut({
+      unregisterDevice,
+      session,
+      store,
+      settings: testSettings,
+      router,
+      handleError,
+      channel,
+    })();
+    // The release goes out while the token still identifies the donor.
+    expect(order).toEqual(['unregister', 'clear', 'unwire', 'unloadNotifications']);
     expect(store.peekAll('offer')).toEqual([]);
     expect(router.push).toHaveBeenCalledWith({ name: 'login' });
     await vi.waitFor(() => expect(paths(sent)).toEqual(['/territories']));
@@ -84,6 +96,7 @@ describe('signing out', () => {
     const { store } = setUp({ failOn: '/territories' });
     const handleError = vi.fn();
     createSignOut({
+      unregisterDevice: () => undefined,
       session: { clear: vi.fn() },
       store,
       settings: testSettings,

@@ -4,6 +4,8 @@ import type { RecordStore } from '../net/store/store';
 import type { Session } from './session';
 
 export interface SignOutDeps {
+  /** Sent while the token is still there, so the next person on the device gets no pushes of this donor. */
+  unregisterDevice: () => void;
   session: Pick<Session, 'clear'>;
   store: Pick<RecordStore, 'unloadAll' | 'findAll'>;
   settings: Pick<Settings, 'PRELOAD_TYPES'>;
@@ -14,12 +16,20 @@ export interface SignOutDeps {
 }
 
 /** Signs out without a reload: token gone, store emptied, the public types fetched again. */
-export function createSignOut(deps: SignOutDeps) {
-  const { session, store, settings, router, handleError } = deps;
+export function createSignOut({
+  unregisterDevice,
+  session,
+  store,
+  settings,
+  router,
+  handleError,
+  channel,
+}: SignOutDeps) {
   return function logMeOut(): void {
+    unregisterDevice();
     session.clear();
-    deps.channel.unwire();
-    deps.channel.unloadNotifications();
+    channel.unwire();
+    channel.unloadNotifications();
     store.unloadAll();
     for (const type of settings.PRELOAD_TYPES) store.findAll(type).catch(handleError);
     void router.push({ name: 'login' });

@@ -208,6 +208,18 @@ export function createOfferRepository(db: Database) {
     `UPDATE offers SET state = 'cancelled', cancelled_at = @now, closed_by_id = @donorId,
        cancellation_reason_id = @reason, updated_at = @now WHERE id = @id`,
   );
+  const transportOptions = db.prepare<{
+    id: number;
+    gogovanTransportId: number | null;
+    westmarrowTransportId: number | null;
+    now: string;
+  }>(
+    `UPDATE offers SET gogovan_transport_id = @gogovanTransportId,
+       westmarrow_transport_id = @westmarrowTransportId, updated_at = @now WHERE id = @id`,
+  );
+  const transport = db.prepare<{ id: number; state: OfferState; now: string }>(
+    `UPDATE offers SET state = @state, updated_at = @now WHERE id = @id`,
+  );
   const displayImage = db.prepare<{ id: number; now: string }>(
     `UPDATE offers SET display_image_cloudinary_id = picked.cloudinary_id, updated_at = @now
      FROM (SELECT (SELECT g.cloudinary_id FROM images g
@@ -310,6 +322,22 @@ export function createOfferRepository(db: Database) {
     },
     /** Announces the offer as changed: its counts or lists follow its items and messages. */
     touched: updated,
+    /** The reviewers' choice of the van type and truck option offered to the donor. */
+    setTransportOptions(
+      id: number,
+      options: { gogovanTransportId: number | null; westmarrowTransportId: number | null },
+      now: Date,
+    ): OfferRow {
+      transportOptions.run({ id, ...options, now: now.toISOString() });
+      updated(id);
+      return reread(id);
+    },
+    /** A booked transport makes the offer scheduled; removing it returns it to planning. */
+    setTransportState(id: number, state: 'scheduled' | 'reviewed', now: Date): OfferRow {
+      transport.run({ id, state, now: now.toISOString() });
+      updated(id);
+      return reread(id);
+    },
     /** The offer's picture follows the favourite photo of its first item. */
     refreshDisplayImage(id: number, now: Date): void {
       if (displayImage.run({ id, now: now.toISOString() }).changes) updated(id);
