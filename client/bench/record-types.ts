@@ -89,7 +89,7 @@ const times = Array.from({ length: 5 }, () => {
   recompute();
   return performance.now() - start;
 });
-const best = Math.min(...times);
+const median = times.sort((a, b) => a - b)[2]!;
 console.log(
-  `record types: status, statusText, displayImageUrl, unreadMessagesCount of ${OFFERS.toLocaleString('en')} offers (${ITEMS} items, ${IMAGES} images, ${MESSAGES} messages each) in ${best.toFixed(1)} ms (best of 5)`,
+  `full recompute of status, statusText, displayImageUrl, unreadMessagesCount for ${OFFERS.toLocaleString('en')} offers × ${ITEMS} items: ${median.toFixed(1)} ms (median of 5)`,
 );

@@ -61,8 +61,8 @@ function run(): { records: number; ms: number } {
 
 run(); // warm up
 const runs = Array.from({ length: 5 }, run);
-const best = Math.min(...runs.map((r) => r.ms));
+const median = runs.map((r) => r.ms).sort((a, b) => a - b)[2]!;
 const records = runs[0]!.records;
 console.log(
-  `store push + read back: ${records} records in ${best.toFixed(1)} ms (best of 5) = ${Math.round((records / best) * 1000).toLocaleString('en')} records/s`,
+  `push and read back a ${records.toLocaleString('en')}-record payload: ${Math.round((records / median) * 1000).toLocaleString('en')} records/s (${median.toFixed(1)} ms, median of 5)`,
 );

@@ -1,13 +1,20 @@
 // The whole server as one Fastify instance, not yet listening, so tests can `inject` into it.
 import formBody from '@fastify/formbody';
+import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
+import { allowedOrigins } from './allowed-origins';
 import { authRoutes } from './api/auth';
+import { compressAnswers } from './api/compression';
 import { allowCrossOrigin } from './api/cors';
+import { deviceRoutes } from './api/devices';
+import { createListCache } from './api/list-cache';
 import { errorHandler } from './api/errors';
 import { imageRoutes } from './api/images';
 import { itemRoutes } from './api/items';
 import { messageRoutes } from './api/messages';
+import { deliveryRoutes } from './api/deliveries';
+import { driverDetailsRoutes } from './api/driver-details';
 import { createOfferPayload } from './api/offer-payload';
 import { offerRoutes } from './api/offers';
 import { referenceRoutes } from './api/reference';
@@ -20,6 +27,8 @@ import { createAddressRepository } from './db/address-repository';
 import { createCompanyRepository } from './db/company-repository';
 import { openDatabase } from './db/database';
 import { createDeliveryRepository } from './db/delivery-repository';
+import { createDeviceRepository } from './db/device-repository';
+import { createScheduleRepository } from './db/schedule-repository';
 import { createImageRepository } from './db/image-repository';
 import { createItemRepository } from './db/item-repository';
 import { createMessageRepository } from './db/message-repository';
@@ -30,15 +39,32 @@ import { createReferenceRepository } from './db/reference-repository';
 import { transactionOf } from './db/transaction';
 import { createUserRepository } from './db/user-repository';
 import { createImageHost } from './image-host/image-host';
-import { serializeRequest } from './log';
+import { OneLinePerRequest, serializeRequest } from './log';
 import { serveClient } from './page';
-import type { ServerSettings } from './settings';
+import { phoneShellPages } from './phone-shell/shell-pages';
+import { pushPages } from './push/dev-pages';
+import { sendPushNotices } from './push/push-notices';
+import { createPushOutbox } from './push/push-outbox';
+import { BUILT_PHONE_SHELL, type ServerSettings } from './settings';
 import { outboxPages } from './sms/dev-pages';
 import { createOutbox } from './sms/outbox';
 import type { SmsSender } from './sms/sms-sender';
 import { createTwilioSender } from './sms/twilio';
+import { vanHireConsole } from './van-hire/console';
+import { staffTransportRoutes } from './van-hire/staff-routes';
+import { createVanHire } from './van-hire/van-hire';
+import { changesOf } from './db/changes';
+import { createLiveService } from './live/live-service';
+import { addDeliveryTypes } from './live/delivery-updates';
+import { createStoreUpdates } from './live/store-updates';
+import { staffApi } from './staff/staff-api';
+import { createStaffAccounts } from './staff/staff-accounts';
+import { staffConsole } from './staff/console';
 
 export const API_PREFIX = '/api/v1';
+
+/** Memory for donors' serialised offers lists: about a hundred lists of 200 offers. */
+const LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 export interface AppDependencies {
   /** Milliseconds since the epoch; tests move it instead of waiting. */
@@ -47,15 +73,18 @@ export interface AppDependencies {
   fetch?: typeof globalThis.fetch;
   /** Where log lines go instead of standard output. */
   logStream?: { write(line: string): void };
+  /** An open, migrated database to use instead of DATA_DIR's; tests set rows up in it. */
+  db?: Database;
 }
 
 export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): FastifyInstance {
   const now = deps.now ?? Date.now;
   const secret = loadServerSecret(settings.auth.jwtSecret, settings.DATA_DIR);
-  const db = openDatabase(settings.DATA_DIR);
+  const db = deps.db ?? openDatabase(settings.DATA_DIR);
   try {
     const app = Fastify({
       trustProxy: settings.TRUST_PROXY.length ? settings.TRUST_PROXY.join(',') : false,
+      logController: new OneLinePerRequest(settings.NODE_ENV !== 'production'),
       logger: {
         level: settings.LOG_LEVEL,
         redact: ['req.headers.authorization'],
@@ -70,15 +99,35 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       done();
     });
     app.setErrorHandler(errorHandler);
+    compressAnswers(app);
     // Bracket names ("user_auth[mobile]") become nested records.
     app.register(formBody, { parser: (body) => qs.parse(body) });
-    allowCrossOrigin(app, '/api/', settings.CORS_ORIGINS);
+    const originAllowed = allowedOrigins(settings);
+    allowCrossOrigin(app, ['/api/', '/image-host/'], originAllowed);
 
     const users = createUserRepository(db);
     const addresses = createAddressRepository(db);
     const reference = createReferenceRepository(db);
     const tokens = createTokens({ secret, lifetime: settings.auth.jwtLifetime, now });
     decorateRequireDonor(app, { tokens, users });
+
+    // Development stand-ins: pushes are kept for the simulated phone shell instead of being sent.
+    const devices = createDeviceRepository(db);
+    const pushOutbox =
+      settings.NODE_ENV === 'production'
+        ? undefined
+        : createPushOutbox({ devices, log: app.log, now });
+    if (pushOutbox) {
+      app.register(pushPages, { prefix: '/dev', outbox: pushOutbox });
+      app.register(phoneShellPages, {
+        prefix: '/dev',
+        phoneDir: settings.PHONE_CLIENT_DIR,
+        shellDir: BUILT_PHONE_SHELL,
+        shellUrl: settings.PHONE_SHELL_URL,
+        deployment: settings.deployment,
+      });
+    }
+    app.register(deviceRoutes, { prefix: API_PREFIX, devices, now });
 
     let sms: SmsSender;
     if (settings.sms.provider === 'outbox') {
@@ -116,6 +165,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     const images = createImageRepository(db);
     const messages = createMessageRepository(db);
     const deliveries = createDeliveryRepository(db);
+    const reasons = createReasonRepository(db);
     const payloads = createOfferPayload({
       items,
       images,
@@ -124,13 +174,43 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       addresses,
       users,
       companies: createCompanyRepository(db),
-      reasons: createReasonRepository(db),
+      reasons,
     });
+    const updates = createStoreUpdates({ offers, items, images, messages, users });
+    if (pushOutbox) {
+      sendPushNotices({
+        changes: changesOf(db),
+        updates,
+        users,
+        donorOfOffer: offers.donorOf,
+        push: pushOutbox,
+      });
+    }
+    addDeliveryTypes(updates, { offers, deliveries, addresses });
+    const live = createLiveService({
+      url: settings.deployment.SOCKET_WEBSERVICE_URL,
+      tokens,
+      users,
+      originAllowed,
+      updates,
+      changes: changesOf(db),
+      donorOfOffer: offers.donorOf,
+      deviceTtl: settings.live.deviceTtl,
+      log: app.log,
+      now,
+    });
+    const stopLive = live.attach(app.server);
+    app.addHook('preClose', async () => stopLive());
     app.register(offerRoutes, {
       prefix: API_PREFIX,
       offers,
       deliveries,
       payloads,
+      listCache: createListCache({
+        changes: changesOf(db),
+        donorOfOffer: offers.donorOf,
+        maxBytes: LIST_CACHE_BYTES,
+      }),
       transaction,
       now,
     });
@@ -152,7 +232,89 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       transaction,
       now,
     });
-    app.register(messageRoutes, { prefix: API_PREFIX, messages, users });
+    app.register(messageRoutes, {
+      prefix: API_PREFIX,
+      messages,
+      users,
+      offers,
+      items,
+      transaction,
+      now,
+    });
+    const staff = createStaffAccounts(users, settings.staff);
+    if (staff.enabled) {
+      // Made when the server starts serving, so a test's own users keep the first ids.
+      app.addHook('onListen', (done) => {
+        staff.ensure(new Date(now()));
+        done();
+      });
+      app.register(staffApi, {
+        prefix: API_PREFIX,
+        staff,
+        offers,
+        items,
+        messages,
+        users,
+        reasons,
+        live,
+        transaction,
+        now,
+        surveyUrl: settings.deployment.DONOR_SURVEY_URL,
+      });
+      app.register(staffConsole);
+    }
+
+    const schedules = createScheduleRepository(db);
+    const vanHire = createVanHire({ db, now, coupon: settings.vanHire.coupon });
+    // What the van service reports of a job reaches the donor's van order.
+    vanHire.onChange((job) =>
+      transaction(() =>
+        deliveries.updateVanOrder(job.uuid, {
+          status: job.status,
+          driver_name: job.driver_name,
+          driver_mobile: job.driver_mobile,
+          driver_license: job.driver_license,
+          price: job.status === 'active' || job.status === 'completed' ? job.price : null,
+          completed_at: job.completed_at,
+        }),
+      ),
+    );
+    if (settings.NODE_ENV !== 'production') {
+      app.register(vanHireConsole, { prefix: '/dev', vanHire });
+    }
+    if (staff.enabled) {
+      app.register(staffTransportRoutes, {
+        prefix: API_PREFIX,
+        staff,
+        offers,
+        reference,
+        vanHire,
+        transaction,
+        now,
+      });
+    }
+    app.register(deliveryRoutes, {
+      prefix: API_PREFIX,
+      offers,
+      deliveries,
+      schedules,
+      addresses,
+      reference,
+      payloads,
+      vanHire,
+      transaction,
+      now,
+    });
+    app.register(driverDetailsRoutes, {
+      prefix: API_PREFIX,
+      offers,
+      deliveries,
+      items,
+      images,
+      addresses,
+      users,
+      reference,
+    });
     serveClient(app, { clientDir: settings.CLIENT_DIR, deployment: settings.deployment });
     return app;
   } catch (error) {

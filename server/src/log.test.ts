@@ -18,7 +18,7 @@ describe('request log lines', () => {
 
   it('carry neither the bearer token nor a token in the address', async () => {
     const log = logCollector();
-    const app = await testApp({ LOG_LEVEL: 'info' }, log);
+    const app = await testApp({ LOG_LEVEL: 'debug' }, log);
     const key = (await signUp(app)).json().otp_auth_key;
     const token = (await verify(app, key, await latestPin(app))).json().jwt_token;
     await app.inject({
@@ -30,5 +30,35 @@ describe('request log lines', () => {
     expect(all).toContain('current_user_profile?token=');
     expect(all).not.toContain(token);
     expect(all).not.toContain(key);
+  });
+
+  const requestLines = (lines: string[]) =>
+    lines
+      .map((line) => JSON.parse(line) as { msg: string; level: number; req?: { url: string } })
+      .filter((line) => line.msg === 'request');
+
+  it.each([
+    [
+      'production at info',
+      { NODE_ENV: 'production', SMS_PROVIDER: 'twilio', LOG_LEVEL: 'info' },
+      1,
+    ],
+    ['development at info', { LOG_LEVEL: 'info' }, 0],
+    ['development when asked for debug', { LOG_LEVEL: 'debug' }, 1],
+  ])('are one per request in %s', async (_case, env, count) => {
+    const log = logCollector();
+    const app = await testApp(
+      {
+        TWILIO_ACCOUNT_SID: `AC${'0'.repeat(32)}`,
+        TWILIO_AUTH_TOKEN: 'token',
+        TWILIO_FROM: '+15550000000',
+        ...env,
+      },
+      log,
+    );
+    await app.inject({ method: 'GET', url: '/api/v1/territories' });
+    const lines = requestLines(log.lines);
+    expect(lines).toHaveLength(count);
+    if (count) expect(lines[0]?.req?.url).toBe('/api/v1/territories');
   });
 });

@@ -1,6 +1,6 @@
 // Request log lines without secrets: the Authorization header is never logged, and query
 // parameters that carry a token or PIN (a socket handshake may) are masked in the logged URL.
-import type { FastifyRequest } from 'fastify';
+import { LogController, type FastifyReply, type FastifyRequest } from 'fastify';
 
 const SECRET_PARAMETERS = new Set([
   'token',
@@ -44,4 +44,34 @@ export function serializeRequest(request: FastifyRequest) {
     remoteAddress: request.ip,
     remotePort: request.socket?.remotePort,
   };
+}
+
+/**
+ * One line per answered request, in place of Fastify's two. In development the lines are debug
+ * lines, so a newcomer's console shows what matters (PINs, warnings) unless LOG_LEVEL=debug.
+ */
+export class OneLinePerRequest extends LogController {
+  constructor(private readonly development: boolean) {
+    super();
+  }
+
+  override incomingRequest(): void {}
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    const status = reply.statusCode;
+    const level = error || status >= 500 ? 'error' : this.development ? 'debug' : 'info';
+    request.log[level](
+      {
+        req: request,
+        res: { statusCode: status },
+        responseTime: Math.round(reply.elapsedTime),
+        ...(error ? { err: error } : {}),
+      },
+      'request',
+    );
+  }
 }

@@ -2,7 +2,8 @@
 import type { Database } from 'better-sqlite3';
 import { idList } from './id-list';
 import { inserted } from './inserted';
-import { DONOR_MESSAGE } from './offer-repository';
+import { changesOf } from './changes';
+import { DONOR_OFFER } from './offer-repository';
 
 export const ITEM_STATES = ['draft', 'submitted', 'accepted', 'rejected'] as const;
 export type ItemState = (typeof ITEM_STATES)[number];
@@ -37,22 +38,37 @@ type StoredItem = Omit<ItemRow, 'image_ids' | 'message_ids' | 'package_ids'> & {
   package_ids: string;
 };
 
-const SELECT = `
+/**
+ * The live items `where` picks (over `i` and its offer `o`) with the ids they list, each list
+ * gathered once for the whole set.
+ */
+const select = (where: string) => `
+  WITH wanted AS (
+    SELECT i.id FROM items i JOIN offers o ON o.id = i.offer_id
+    WHERE i.cancelled_at IS NULL AND ${where}),
+  image_lists AS (
+    SELECT item_id, json_group_array(id ORDER BY id) AS ids FROM images
+    WHERE item_id IN (SELECT id FROM wanted) GROUP BY item_id),
+  message_lists AS (
+    SELECT m.item_id, json_group_array(m.id ORDER BY m.created_at, m.id) AS ids FROM messages m
+    WHERE m.item_id IN (SELECT id FROM wanted) AND m.is_private = 0 GROUP BY m.item_id),
+  package_lists AS (
+    SELECT item_id, json_group_array(id ORDER BY id) AS ids FROM packages
+    WHERE item_id IN (SELECT id FROM wanted) GROUP BY item_id)
   SELECT i.id, i.offer_id, i.donor_description, i.state, NULL AS state_event, i.reject_reason,
          i.rejection_comments, i.created_at, i.updated_at, i.donor_condition_id,
          i.package_type_id, i.rejection_reason_id,
-         (SELECT json_group_array(id) FROM (SELECT id FROM images WHERE item_id = i.id
-           ORDER BY id)) AS image_ids,
-         (SELECT json_group_array(id) FROM (SELECT m.id FROM messages m
-           WHERE m.item_id = i.id AND ${DONOR_MESSAGE} ORDER BY m.created_at, m.id))
-           AS message_ids,
-         (SELECT json_group_array(id) FROM (SELECT id FROM packages WHERE item_id = i.id
-           ORDER BY id)) AS package_ids
+         coalesce(g.ids, '[]') AS image_ids,
+         coalesce(m.ids, '[]') AS message_ids,
+         coalesce(p.ids, '[]') AS package_ids
   FROM items i
-  JOIN offers o ON o.id = i.offer_id
-  WHERE i.cancelled_at IS NULL`;
+  JOIN wanted w ON w.id = i.id
+  LEFT JOIN image_lists g ON g.item_id = i.id
+  LEFT JOIN message_lists m ON m.item_id = i.id
+  LEFT JOIN package_lists p ON p.item_id = i.id
+  ORDER BY i.offer_id, i.id`;
 
-const OWN = `o.created_by_id = @donorId AND o.state <> 'cancelled'`;
+const OWN = DONOR_OFFER;
 
 const complete = (row: StoredItem): ItemRow => ({
   ...row,
@@ -62,12 +78,12 @@ const complete = (row: StoredItem): ItemRow => ({
 });
 
 export function createItemRepository(db: Database) {
-  const byId = db.prepare<{ id: number }, StoredItem>(`${SELECT} AND i.id = @id`);
+  const byId = db.prepare<{ id: number }, StoredItem>(select('i.id = @id'));
   const own = db.prepare<{ id: number; donorId: number }, StoredItem>(
-    `${SELECT} AND i.id = @id AND ${OWN}`,
+    select(`i.id = @id AND ${OWN}`),
   );
-  const ofOffer = db.prepare<{ offerId: number }, StoredItem>(
-    `${SELECT} AND i.offer_id = @offerId ORDER BY i.id`,
+  const ofOffers = db.prepare<{ ids: string }, StoredItem>(
+    select('i.offer_id IN (SELECT value FROM json_each(@ids))'),
   );
   const insert = db.prepare<
     { offerId: number; description: string | null; conditionId: number | null; now: string },
@@ -93,16 +109,43 @@ export function createItemRepository(db: Database) {
     `UPDATE items SET cancelled_at = @now, updated_at = @now WHERE id = @id`,
   );
 
+  const decide = db.prepare<{
+    id: number;
+    state: 'accepted' | 'rejected';
+    reasonId: number | null;
+    reason: string | null;
+    now: string;
+  }>(
+    `UPDATE items SET state = @state, rejection_reason_id = @reasonId, reject_reason = @reason,
+       updated_at = @now WHERE id = @id`,
+  );
+
+  const changes = changesOf(db);
+  /** The item changed, and so did its offer's counts and list of items. */
+  const announce = (id: number, offerId: number, operation: 'create' | 'update' | 'delete') => {
+    changes.announce({ type: 'item', id, operation, offerId });
+    changes.announce({ type: 'offer', id: offerId, operation: 'update', offerId });
+  };
   const reread = (id: number) => complete(inserted(byId.get({ id }), 'items'));
+  const changed = (id: number, offerId: number) => {
+    announce(id, offerId, 'update');
+    return reread(id);
+  };
 
   return {
+    /** Any item that is not cancelled, as reviewers see it. */
+    byId(id: number): ItemRow | undefined {
+      const row = byId.get({ id });
+      return row ? complete(row) : undefined;
+    },
     /** The item, when its offer is the donor's and not cancelled. */
     ownedBy(id: number, donorId: number): ItemRow | undefined {
       const row = own.get({ id, donorId });
       return row ? complete(row) : undefined;
     },
+    /** The items of the offers, by offer and then oldest first. */
     ofOffers: (offerIds: readonly number[]): ItemRow[] =>
-      offerIds.flatMap((offerId) => ofOffer.all({ offerId }).map(complete)),
+      ofOffers.all({ ids: JSON.stringify(offerIds) }).map(complete),
     create(offerId: number, changes: ItemChanges, now: Date): ItemRow {
       const { id } = inserted(
         insert.get({
@@ -113,6 +156,7 @@ export function createItemRepository(db: Database) {
         }),
         'items',
       );
+      announce(id, offerId, 'create');
       return reread(id);
     },
     /** Sets the given attributes; those left out keep their values. */
@@ -129,11 +173,27 @@ export function createItemRepository(db: Database) {
             : changes.donor_condition_id,
         now: now.toISOString(),
       });
-      return reread(item.id);
+      return changed(item.id, item.offer_id);
     },
     submit(id: number, now: Date): ItemRow {
       submit.run({ id, now: now.toISOString() });
-      return reread(id);
+      return changed(id, reread(id).offer_id);
+    },
+    /** A reviewer's decision; a rejection carries a reason from the list or in words. */
+    decide(
+      item: ItemRow,
+      state: 'accepted' | 'rejected',
+      reason: { id: number | null; text: string | null },
+      now: Date,
+    ): ItemRow {
+      decide.run({
+        id: item.id,
+        state,
+        reasonId: state === 'rejected' ? reason.id : null,
+        reason: state === 'rejected' ? reason.text : null,
+        now: now.toISOString(),
+      });
+      return changed(item.id, item.offer_id);
     },
     /**
      * A draft item goes with its photos; a submitted one has been seen by reviewers, so it is
@@ -142,6 +202,7 @@ export function createItemRepository(db: Database) {
     remove(item: ItemRow, now: Date): void {
       if (item.state === 'draft') remove.run({ id: item.id });
       else cancel.run({ id: item.id, now: now.toISOString() });
+      announce(item.id, item.offer_id, 'delete');
     },
   };
 }

@@ -1,5 +1,6 @@
 // Offers: the one door through which offer rows are read and written.
 import type { Database } from 'better-sqlite3';
+import { changesOf } from './changes';
 import { inserted } from './inserted';
 import { idList } from './id-list';
 
@@ -17,8 +18,8 @@ export const OFFER_STATES = [
 ] as const;
 export type OfferState = (typeof OFFER_STATES)[number];
 
-/** What a donor sees of their offers: every state but a cancelled offer's. */
-export const DONOR_STATES: readonly OfferState[] = OFFER_STATES.filter((s) => s !== 'cancelled');
+/** What a donor sees of their offers: every state (an offer they cancelled themselves is gone). */
+export const DONOR_STATES: readonly OfferState[] = OFFER_STATES;
 
 /** States in which items and photos can no longer change. */
 export const LOCKED_STATES: readonly OfferState[] = [
@@ -101,42 +102,80 @@ type StoredOffer = Omit<OfferRow, 'item_ids' | 'message_ids'> & {
   message_ids: string;
 };
 
-const itemCount = (state: string) =>
-  `(SELECT count(*) FROM items WHERE offer_id = o.id AND cancelled_at IS NULL
-     AND state = '${state}')`;
-const packageCount = (state: string) =>
-  `(SELECT count(*) FROM packages p JOIN items i ON i.id = p.item_id
-     WHERE i.offer_id = o.id AND i.cancelled_at IS NULL AND i.state = 'accepted'
-       AND p.state = '${state}')`;
-
 // Donors never see staff-only messages, nor those of an item they cancelled.
 export const DONOR_MESSAGE = `m.is_private = 0 AND (m.item_id IS NULL OR EXISTS (
   SELECT 1 FROM items mi WHERE mi.id = m.item_id AND mi.cancelled_at IS NULL))`;
 
-const SELECT = `
+/**
+ * The offers `where` picks with what they count and list. Each figure is computed once for the
+ * whole set (grouped by offer), not once per offer row, so a long list costs a few scans.
+ */
+const select = (where: string) => `
+  WITH wanted AS (SELECT o.id FROM offers o WHERE ${where}),
+  live_items AS (
+    SELECT i.id, i.offer_id, i.state FROM items i
+    WHERE i.offer_id IN (SELECT id FROM wanted) AND i.cancelled_at IS NULL),
+  item_figures AS (
+    SELECT offer_id,
+           count(*) FILTER (WHERE state = 'accepted') AS accepted,
+           count(*) FILTER (WHERE state = 'rejected') AS rejected,
+           count(*) FILTER (WHERE state = 'submitted') AS submitted,
+           json_group_array(id ORDER BY id) AS item_ids
+    FROM live_items GROUP BY offer_id),
+  package_figures AS (
+    SELECT i.offer_id,
+           count(*) FILTER (WHERE p.state = 'expecting') AS expecting,
+           count(*) FILTER (WHERE p.state = 'missing') AS missing,
+           count(*) FILTER (WHERE p.state = 'received') AS received
+    FROM packages p JOIN live_items i ON i.id = p.item_id
+    WHERE i.state = 'accepted' GROUP BY i.offer_id),
+  message_lists AS (
+    SELECT m.offer_id, json_group_array(m.id ORDER BY m.created_at, m.id) AS message_ids
+    FROM messages m
+    WHERE m.offer_id IN (SELECT id FROM wanted) AND ${DONOR_MESSAGE}
+    GROUP BY m.offer_id)
   SELECT o.id, o.state, NULL AS state_event, o.saleable, o.language, o.origin, o.stairs,
          o.parking, o.is_shared, o.estimated_size, o.notes, o.delivered_by, o.cancel_reason,
          o.sharing_expires_at, o.user_name, o.user_phone, o.created_by_id, o.company_id,
          o.display_image_cloudinary_id, o.created_at, o.updated_at, o.submitted_at,
          o.reviewed_at, o.review_completed_at, o.cancelled_at, o.start_receiving_at,
          o.received_at, o.inactive_at,
-         ${itemCount('accepted')} AS accepted_items_count,
-         ${itemCount('rejected')} AS rejected_items_count,
-         ${itemCount('submitted')} AS submitted_items_count,
-         ${packageCount('expecting')} AS expecting_packages_count,
-         ${packageCount('missing')} AS missing_packages_count,
-         ${packageCount('received')} AS received_packages_count,
-         (SELECT json_group_array(id) FROM (SELECT id FROM items
-           WHERE offer_id = o.id AND cancelled_at IS NULL ORDER BY id)) AS item_ids,
-         (SELECT json_group_array(id) FROM (SELECT m.id FROM messages m
-           WHERE m.offer_id = o.id AND ${DONOR_MESSAGE} ORDER BY m.created_at, m.id))
-           AS message_ids,
+         coalesce(f.accepted, 0) AS accepted_items_count,
+         coalesce(f.rejected, 0) AS rejected_items_count,
+         coalesce(f.submitted, 0) AS submitted_items_count,
+         coalesce(p.expecting, 0) AS expecting_packages_count,
+         coalesce(p.missing, 0) AS missing_packages_count,
+         coalesce(p.received, 0) AS received_packages_count,
+         coalesce(f.item_ids, '[]') AS item_ids,
+         coalesce(l.message_ids, '[]') AS message_ids,
          d.id AS delivery_id, o.gogovan_transport_id, o.westmarrow_transport_id,
          o.cancellation_reason_id, o.reviewed_by_id, o.closed_by_id, o.received_by_id
   FROM offers o
-  LEFT JOIN deliveries d ON d.offer_id = o.id`;
+  JOIN wanted w ON w.id = o.id
+  LEFT JOIN item_figures f ON f.offer_id = o.id
+  LEFT JOIN package_figures p ON p.offer_id = o.id
+  LEFT JOIN message_lists l ON l.offer_id = o.id
+  LEFT JOIN deliveries d ON d.offer_id = o.id
+  ORDER BY o.id`;
 
-const OWN = `o.created_by_id = @donorId AND o.state <> 'cancelled'`;
+/**
+ * The donor's offers that they still see: one the charity cancelled stays with its state, one
+ * the donor cancelled (closed by its own donor) is gone.
+ */
+export const DONOR_OFFER = `o.created_by_id = @donorId
+  AND NOT (o.state = 'cancelled' AND o.closed_by_id IS o.created_by_id)`;
+const OWN = DONOR_OFFER;
+
+/** The reviewer's moves of an offer, with the time column each one stamps. */
+export const STAFF_STATES = {
+  under_review: 'reviewed_at',
+  reviewed: 'review_completed_at',
+  scheduled: null,
+  closed: null,
+  cancelled: 'cancelled_at',
+  inactive: 'inactive_at',
+} as const satisfies Partial<Record<OfferState, keyof OfferRow | null>>;
+export type StaffState = keyof typeof STAFF_STATES;
 
 const complete = (row: StoredOffer): OfferRow => ({
   ...row,
@@ -147,9 +186,12 @@ const complete = (row: StoredOffer): OfferRow => ({
 const flag = (value: boolean | null | undefined) => (value == null ? value : value ? 1 : 0);
 
 export function createOfferRepository(db: Database) {
-  const byId = db.prepare<{ id: number }, StoredOffer>(`${SELECT} WHERE o.id = @id`);
+  const byId = db.prepare<{ id: number }, StoredOffer>(select('o.id = @id'));
   const own = db.prepare<{ id: number; donorId: number }, StoredOffer>(
-    `${SELECT} WHERE o.id = @id AND ${OWN}`,
+    select(`o.id = @id AND ${OWN}`),
+  );
+  const list = db.prepare<{ donorId: number; states: string }, StoredOffer>(
+    select(`${OWN} AND o.state IN (SELECT value FROM json_each(@states))`),
   );
   const insert = db.prepare<
     { donorId: number; now: string; language: string | null },
@@ -166,6 +208,18 @@ export function createOfferRepository(db: Database) {
     `UPDATE offers SET state = 'cancelled', cancelled_at = @now, closed_by_id = @donorId,
        cancellation_reason_id = @reason, updated_at = @now WHERE id = @id`,
   );
+  const transportOptions = db.prepare<{
+    id: number;
+    gogovanTransportId: number | null;
+    westmarrowTransportId: number | null;
+    now: string;
+  }>(
+    `UPDATE offers SET gogovan_transport_id = @gogovanTransportId,
+       westmarrow_transport_id = @westmarrowTransportId, updated_at = @now WHERE id = @id`,
+  );
+  const transport = db.prepare<{ id: number; state: OfferState; now: string }>(
+    `UPDATE offers SET state = @state, updated_at = @now WHERE id = @id`,
+  );
   const displayImage = db.prepare<{ id: number; now: string }>(
     `UPDATE offers SET display_image_cloudinary_id = picked.cloudinary_id, updated_at = @now
      FROM (SELECT (SELECT g.cloudinary_id FROM images g
@@ -177,38 +231,49 @@ export function createOfferRepository(db: Database) {
        AND offers.display_image_cloudinary_id IS NOT picked.cloudinary_id`,
   );
 
+  const owner = db.prepare<{ id: number }, { created_by_id: number }>(
+    `SELECT created_by_id FROM offers WHERE id = @id`,
+  );
+  const inStates = db.prepare<{ states: string }, StoredOffer>(
+    select('o.state IN (SELECT value FROM json_each(@states))'),
+  );
+
+  const changes = changesOf(db);
   const found = (row: StoredOffer | undefined) => (row ? complete(row) : undefined);
   const reread = (id: number) => complete(inserted(byId.get({ id }), 'offers'));
+  const updated = (id: number) =>
+    changes.announce({ type: 'offer', id, operation: 'update', offerId: id });
 
   return {
-    /** The donor's offer, unless cancelled; another donor's offer is as missing as none. */
+    /** Any offer, as reviewers see it. */
+    byId: (id: number) => found(byId.get({ id })),
+    /** Who gave the offer; offers are never deleted, so this is always known. */
+    donorOf: (id: number) => owner.get({ id })?.created_by_id,
+    /** Every donor's offers in the given states, oldest first: the reviewers' list. */
+    listInStates: (states: readonly OfferState[]): OfferRow[] =>
+      inStates.all({ states: JSON.stringify(states) }).map(complete),
+    /** The donor's offer, unless they cancelled it; another donor's is as missing as none. */
     ownedBy: (id: number, donorId: number) => found(own.get({ id, donorId })),
     /** The donor's offers in the given states, oldest first. */
     listOwnedBy(donorId: number, states: readonly OfferState[]): OfferRow[] {
-      const wanted = states.filter((s) => s !== 'cancelled');
-      if (!wanted.length) return [];
-      const marks = wanted.map((_, i) => `@s${i}`).join(', ');
-      const statement = db.prepare<Record<string, string | number>, StoredOffer>(
-        `${SELECT} WHERE ${OWN} AND o.state IN (${marks}) ORDER BY o.id`,
-      );
-      const params = Object.fromEntries(wanted.map((s, i) => [`s${i}`, s]));
-      return statement.all({ donorId, ...params }).map(complete);
+      return list.all({ donorId, states: JSON.stringify(states) }).map(complete);
     },
-    create(donorId: number, changes: OfferChanges, now: Date): OfferRow {
+    create(donorId: number, offerChanges: OfferChanges, now: Date): OfferRow {
       const { id } = inserted(
-        insert.get({ donorId, now: now.toISOString(), language: changes.language ?? null }),
+        insert.get({ donorId, now: now.toISOString(), language: offerChanges.language ?? null }),
         'offers',
       );
-      return this.update(id, changes, now);
+      changes.announce({ type: 'offer', id, operation: 'create', offerId: id });
+      return this.update(id, offerChanges, now);
     },
     /** Sets the given attributes; those left out keep their values. */
-    update(id: number, changes: OfferChanges, now: Date): OfferRow {
-      const given = CHANGEABLE.filter((key) => changes[key] !== undefined);
+    update(id: number, offerChanges: OfferChanges, now: Date): OfferRow {
+      const given = CHANGEABLE.filter((key) => offerChanges[key] !== undefined);
       if (given.length) {
         const sets = given.map((key) => `${key} = @${key}`).join(', ');
         const values = Object.fromEntries(
           given.map((key) => {
-            const value = changes[key];
+            const value = offerChanges[key];
             return [key, typeof value === 'boolean' ? flag(value) : value];
           }),
         );
@@ -217,20 +282,65 @@ export function createOfferRepository(db: Database) {
           id,
           now: now.toISOString(),
         });
+        updated(id);
       }
       return reread(id);
     },
     submit(id: number, saleable: boolean, now: Date): OfferRow {
       submit.run({ id, saleable: saleable ? 1 : 0, now: now.toISOString() });
+      updated(id);
       return reread(id);
     },
     cancelByDonor(id: number, donorId: number, reason: number, now: Date): OfferRow {
       cancel.run({ id, donorId, reason, now: now.toISOString() });
+      // Gone for the donor: their other devices drop it.
+      changes.announce({ type: 'offer', id, operation: 'delete', offerId: id });
+      return reread(id);
+    },
+    /** A reviewer's move; `reason` is a cancellation reason, for "cancelled" only. */
+    moveByStaff(id: number, state: StaffState, staffId: number, now: Date, reason?: number) {
+      const stamp = STAFF_STATES[state];
+      const by =
+        state === 'under_review'
+          ? ', reviewed_by_id = @staffId'
+          : state === 'closed' || state === 'cancelled'
+            ? ', closed_by_id = @staffId'
+            : '';
+      db.prepare(
+        `UPDATE offers SET state = @state, updated_at = @now${stamp ? `, ${stamp} = @now` : ''}${by}
+           ${state === 'cancelled' ? ', cancellation_reason_id = @reason' : ''}
+         WHERE id = @id`,
+      ).run({
+        id,
+        state,
+        now: now.toISOString(),
+        ...(by ? { staffId } : {}),
+        ...(state === 'cancelled' ? { reason: reason ?? null } : {}),
+      });
+      updated(id);
+      return reread(id);
+    },
+    /** Announces the offer as changed: its counts or lists follow its items and messages. */
+    touched: updated,
+    /** The reviewers' choice of the van type and truck option offered to the donor. */
+    setTransportOptions(
+      id: number,
+      options: { gogovanTransportId: number | null; westmarrowTransportId: number | null },
+      now: Date,
+    ): OfferRow {
+      transportOptions.run({ id, ...options, now: now.toISOString() });
+      updated(id);
+      return reread(id);
+    },
+    /** A booked transport makes the offer scheduled; removing it returns it to planning. */
+    setTransportState(id: number, state: 'scheduled' | 'reviewed', now: Date): OfferRow {
+      transport.run({ id, state, now: now.toISOString() });
+      updated(id);
       return reread(id);
     },
     /** The offer's picture follows the favourite photo of its first item. */
     refreshDisplayImage(id: number, now: Date): void {
-      displayImage.run({ id, now: now.toISOString() });
+      if (displayImage.run({ id, now: now.toISOString() }).changes) updated(id);
     },
   };
 }

@@ -1,10 +1,16 @@
 import { markRaw } from 'vue';
 import type { Settings } from '@dovalune/common/page-config';
 import type { BelongsToDef, HasManyDef, Schema } from './schema';
+import { Version } from './version';
 
+/**
+ * What a belongs-to holds: the related type and id. A link to a record not saved yet holds the
+ * record itself as well; its `id` reads the record's, so it carries the id once there is one.
+ */
 export interface RecordRef {
-  type: string;
-  id: string;
+  readonly type: string;
+  readonly id: string | null;
+  readonly record?: Model;
 }
 
 /** What derived properties may use besides records: texts and settings. */
@@ -19,6 +25,8 @@ export interface RecordResolver {
   readonly context: ModelContext;
   peekRecord(type: string, id: string): Model | undefined;
   peekAll(type: string): readonly Model[];
+  /** The record a belongs-to points at, when the store holds it (or it is the unsaved one). */
+  resolve(ref: RecordRef): Model | null;
   hasManyMembers(record: Model, name: string, def: HasManyDef): Model[];
   setBelongsTo(record: Model, name: string, value: Model | null): void;
 }
@@ -30,11 +38,24 @@ export interface RecordState {
   isUnloaded: boolean;
 }
 
+/** A has-many list as last worked out, with what it was worked out from. */
+export interface CachedList {
+  ids: readonly string[];
+  members: object | null;
+  membersVersion: number;
+  /** -1 when the list did not depend on it. */
+  unownedVersion: number;
+  arrivalsVersion: number;
+  list: Model[];
+}
+
 /**
  * Base of every record type. A subclass sets `type` and `schema` and lists its fields with
  * `declare` (a plain field declaration would shadow the accessors installed on the prototype).
- * Derived properties are getters on the subclass; records are reactive, so a getter recomputes
- * wherever it is shown when anything it reads changes, in this record or in a related one.
+ * Derived properties are getters on the subclass. A record's data is plain; its one version
+ * moves whenever a push or a local change touches it, and every field read follows that
+ * version, so a getter recomputes wherever it is shown when anything it reads changes, in this
+ * record or in a related one. Other plain fields on a record are not followed.
  */
 export abstract class Model {
   static type: string;
@@ -53,10 +74,13 @@ export abstract class Model {
     belongsTo: {},
   };
   $state: RecordState = { isNew: false, isSaving: false, isDeleted: false, isUnloaded: false };
+  readonly $version = new Version();
+  /** Has-many lists by relationship name, kept until what they were worked out from moves. */
+  $lists: Record<string, CachedList> | undefined = undefined;
   readonly $store: RecordResolver;
 
   constructor(store: RecordResolver) {
-    this.$store = markRaw(store);
+    this.$store = store;
   }
 
   /** Texts and settings for derived properties. */
@@ -69,19 +93,28 @@ export abstract class Model {
   }
 
   get isNew(): boolean {
+    this.$version.read();
     return this.$state.isNew;
   }
 
   get isSaving(): boolean {
+    this.$version.read();
     return this.$state.isSaving;
   }
 
   get isDeleted(): boolean {
+    this.$version.read();
     return this.$state.isDeleted;
+  }
+
+  get isUnloaded(): boolean {
+    this.$version.read();
+    return this.$state.isUnloaded;
   }
 
   /** Attribute and belongs-to changes not yet saved. */
   get changedAttributes(): string[] {
+    this.$version.read();
     const schema = (this.constructor as typeof Model).schema;
     return Object.keys(schema).filter((name) => {
       const def = schema[name];
@@ -99,6 +132,7 @@ export abstract class Model {
 
   /** Reads a foreign-key property: the id of the related record. */
   protected foreignKey(relationship: string): string | null {
+    this.$version.read();
     return this.$belongsTo[relationship]?.id ?? null;
   }
 
@@ -123,8 +157,15 @@ export function sameValue(a: unknown, b: unknown): boolean {
 }
 
 export function sameRef(a: RecordRef | null, b: RecordRef | null): boolean {
-  return a === b || (!!a && !!b && a.type === b.type && a.id === b.id);
+  if (a === b) return true;
+  if (!a || !b || a.type !== b.type) return false;
+  if (a.record && b.record) return a.record === b.record;
+  return a.id != null && a.id === b.id;
 }
+
+// Records manage their own reactivity: a ref or reactive object holding one keeps the record
+// itself, never a deep proxy of it, so there is one object per type and id.
+markRaw(Model.prototype);
 
 const installed = new WeakSet<object>();
 
@@ -137,18 +178,22 @@ export function installAccessors(cls: ModelClass): void {
       Object.defineProperty(cls.prototype, name, {
         configurable: true,
         get(this: Model) {
+          this.$version.read();
           return this.$attrs[name];
         },
         set(this: Model, value: unknown) {
+          if (this.$attrs[name] === value && name in this.$attrs) return;
           this.$attrs[name] = value;
+          this.$version.bump();
         },
       });
     } else if (def.kind === 'belongsTo') {
       Object.defineProperty(cls.prototype, name, {
         configurable: true,
         get(this: Model) {
+          this.$version.read();
           const ref = this.$belongsTo[name];
-          return ref ? (this.$store.peekRecord(ref.type, ref.id) ?? null) : null;
+          return ref ? this.$store.resolve(ref) : null;
         },
         set(this: Model, value: Model | null) {
           this.$store.setBelongsTo(this, name, value);
@@ -158,12 +203,14 @@ export function installAccessors(cls: ModelClass): void {
       Object.defineProperty(cls.prototype, name, {
         configurable: true,
         get(this: Model) {
+          this.$version.read();
           return this.$store.hasManyMembers(this, name, def);
         },
         set(this: Model, value: Model[]) {
           this.$hasMany[name] = Object.freeze(
             value.map((r) => r.id).filter((id): id is string => id != null),
           ) as string[];
+          this.$version.bump();
         },
       });
     }

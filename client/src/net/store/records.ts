@@ -31,7 +31,7 @@ export function isAsyncRelationshipLoaded(
   const def = (record.constructor as ModelClass).schema[name];
   if (def?.kind !== 'belongsTo') return false;
   const ref = record.$belongsTo[name];
-  return !!ref && store.hasRecordForId(ref.type, ref.id);
+  return !!ref && ref.id != null && store.hasRecordForId(ref.type, ref.id);
 }
 
 /**

@@ -1,8 +1,17 @@
 import { computed } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
-import { Address, Item, Offer, storeModels, User } from '../../../fixtures/store-models';
+import {
+  Address,
+  Delivery,
+  Item,
+  Offer,
+  Schedule,
+  storeModels,
+  User,
+} from '../../../fixtures/store-models';
 import { createTestStore, testSettings } from '../../../fixtures/test-store';
 import { createAdapter, type HttpFailure, type JsonSend } from './adapter';
+import type { RecordStore } from './store';
 import { StoreError } from './store-error';
 
 function makeStore(answer?: (method: string, url: string, body?: unknown) => unknown) {
@@ -160,16 +169,204 @@ describe('record life', () => {
     store.rollbackAttributes(fresh);
     expect(store.peekAll('item')).not.toContain(fresh);
   });
+});
 
-  it('a server push keeps a field the donor has changed and not saved', () => {
+describe('merging in arrival order', () => {
+  type Step = Record<string, unknown> | ((store: RecordStore) => unknown);
+  const run = async (store: RecordStore, steps: Step[]) => {
+    for (const step of steps) {
+      if (typeof step === 'function') await step(store);
+      else store.pushPayload(step);
+    }
+  };
+  const offer1 = (store: RecordStore) => store.peekRecord<Offer>('offer', 1)!;
+
+  it.each<[string, Step[], Record<string, unknown>]>([
+    [
+      'a pushed value replaces an unsaved local one',
+      [
+        { offer: { id: 1, state: 'scheduled', notes: 'n' } },
+        (store) => (offer1(store).state = 'cancelled'),
+        { offer: { id: 1, state: 'receiving' } },
+        { offer: { id: 1, state: 'received' } },
+      ],
+      { state: 'received', notes: 'n', hasDirtyAttributes: false },
+    ],
+    [
+      'a field the payload does not carry keeps its local value',
+      [
+        { offer: { id: 1, state: 'draft', notes: 'n' } },
+        (store) => (offer1(store).notes = 'typed'),
+        { offer: { id: 1, state: 'submitted' } },
+      ],
+      { state: 'submitted', notes: 'typed', hasDirtyAttributes: true },
+    ],
+    [
+      'a pushed link replaces an unsaved local one',
+      [
+        { offer: { id: 1 } },
+        { users: [{ id: 5 }, { id: 6 }] },
+        (store) => (offer1(store).createdBy = store.peekRecord('user', 5)!),
+        { offer: { id: 1, created_by_id: 6 } },
+      ],
+      { createdById: '6', hasDirtyAttributes: false },
+    ],
+  ])('%s', async (_, steps, expected) => {
     const { store } = makeStore();
-    store.pushPayload({ item: { id: 10, donor_description: 'Mine', state: 'submitted' } });
-    const item = store.peekRecord<Item>('item', 10)!;
-    item.donorDescription = 'Typing';
-    store.pushPayload({ item: { id: 10, donor_description: 'Server', state: 'accepted' } });
-    expect([item.donorDescription, item.state]).toEqual(['Typing', 'accepted']);
-    store.rollbackAttributes(item);
-    expect(item.donorDescription).toBe('Server');
+    await run(store, steps);
+    const offer = offer1(store);
+    const { createdById, ...rest } = expected;
+    expect(offer).toMatchObject(rest);
+    if (createdById) expect(offer.createdBy?.id).toBe(createdById);
+  });
+
+  it('while a save is in flight, pushed values wait and its answer decides', async () => {
+    let answer!: (body: unknown) => void;
+    const { store, calls } = makeStore(() => new Promise((resolve) => (answer = resolve)));
+    store.pushPayload({ offer: { id: 1, state: 'draft', notes: 'n' } });
+    const offer = offer1(store);
+    offer.state = 'submitted';
+    const saved = store.save(offer);
+    store.pushPayload({ offer: { id: 1, state: 'under_review', notes: 'by a reviewer' } });
+    expect([offer.state, offer.notes, offer.isSaving]).toEqual(['submitted', 'n', true]);
+    answer({ offer: { id: 1, state: 'submitted', notes: 'from the answer' } });
+    await saved;
+    expect(calls[0]?.json).toMatchObject({ offer: { state: 'submitted' } });
+    expect([offer.state, offer.notes, offer.isSaving, offer.hasDirtyAttributes]).toEqual([
+      'submitted',
+      'from the answer',
+      false,
+      false,
+    ]);
+    store.pushPayload({ offer: { id: 1, state: 'under_review' } });
+    expect(offer.state).toBe('under_review');
+  });
+
+  it('a link to a record not saved yet reads it, and carries its id once it is saved', async () => {
+    const { store, calls } = makeStore((method, url) =>
+      url.endsWith('/schedules')
+        ? { schedule: { id: 30, slot_name: '10:00' } }
+        : { delivery: { id: 20, schedule_id: 30 } },
+    );
+    store.pushPayload({ delivery: { id: 20, delivery_type: 'Drop Off', schedule_id: null } });
+    const delivery = store.peekRecord<Delivery>('delivery', 20)!;
+    const schedule = store.createRecord<Schedule>('schedule', { slotName: '10:00' });
+    const shown = computed(() => delivery.schedule?.slotName);
+    delivery.schedule = schedule;
+    expect([delivery.schedule, shown.value]).toEqual([schedule, '10:00']);
+    expect(delivery.changedAttributes).toEqual(['schedule']);
+
+    await store.save(schedule);
+    await store.save(delivery);
+    expect(calls.map((c) => c.json)).toEqual([
+      { schedule: { slot_name: '10:00' } },
+      { delivery: { delivery_type: 'Drop Off', schedule_id: '30' } },
+    ]);
+    expect([delivery.schedule, delivery.hasDirtyAttributes]).toEqual([schedule, false]);
+  });
+
+  it('a link to an unsaved record that is rolled back reads none', () => {
+    const { store } = makeStore();
+    store.pushPayload({ delivery: { id: 20 } });
+    const delivery = store.peekRecord<Delivery>('delivery', 20)!;
+    const schedule = store.createRecord<Schedule>('schedule');
+    delivery.schedule = schedule;
+    const shown = computed(() => delivery.schedule);
+    expect(shown.value).toBe(schedule);
+    store.rollbackAttributes(schedule);
+    expect(shown.value).toBeNull();
+  });
+
+  it.each<[string, Step[], Record<string, string[]>]>([
+    [
+      'a member moves to another owner',
+      [
+        {
+          offers: [
+            { id: 1, item_ids: [10, 11] },
+            { id: 2, item_ids: [] },
+          ],
+        },
+        {
+          items: [
+            { id: 10, offer_id: 1 },
+            { id: 11, offer_id: 1 },
+          ],
+        },
+        { item: { id: 10, offer_id: 2 } },
+      ],
+      { 1: ['11'], 2: ['10'] },
+    ],
+    [
+      'a member is unloaded',
+      [
+        { offer: { id: 1, item_ids: [10, 11] } },
+        {
+          items: [
+            { id: 10, offer_id: 1 },
+            { id: 11, offer_id: 1 },
+          ],
+        },
+        (store) => store.unloadRecord(store.peekRecord('item', 10)!),
+      ],
+      { 1: ['11'], 2: [] },
+    ],
+    [
+      'members arrive before their owner, then the owner lists them in its order',
+      [
+        {
+          items: [
+            { id: 10, offer_id: 1 },
+            { id: 11, offer_id: 1 },
+          ],
+        },
+        { offer: { id: 1, item_ids: [11, 10] } },
+      ],
+      { 1: ['11', '10'], 2: [] },
+    ],
+    [
+      'a listed member that names no owner counts until it names another',
+      [
+        { offers: [{ id: 1, item_ids: [10] }, { id: 2 }] },
+        { item: { id: 10 } },
+        { item: { id: 10, offer_id: 2 } },
+      ],
+      { 1: [], 2: ['10'] },
+    ],
+    [
+      'a listed member pointing elsewhere joins when it stops pointing',
+      [
+        { offers: [{ id: 1, item_ids: [10] }, { id: 2 }] },
+        { item: { id: 10, offer_id: 2 } },
+        { item: { id: 10, offer_id: null } },
+      ],
+      { 1: ['10'], 2: [] },
+    ],
+    [
+      'a member linked to an owner not saved yet joins it once the owner has its id',
+      [
+        { item: { id: 10 } },
+        (store) => {
+          const offer = store.createRecord<Offer>('offer');
+          store.peekRecord<Item>('item', 10)!.offer = offer;
+          // The answer names offer 2: the copy pushed earlier gives way to the saved one.
+          return store.save(offer);
+        },
+      ],
+      { 1: [], 2: ['10'] },
+    ],
+  ])('has-many with an inverse: %s', async (_, steps, expected) => {
+    const { store } = makeStore(() => ({ offer: { id: 2 } }));
+    store.pushPayload({ offers: [{ id: 1 }, { id: 2 }] });
+    const lists = [1, 2].map((id) =>
+      computed(() => store.peekRecord<Offer>('offer', id)?.items.map((item) => item.id)),
+    );
+    // Read after every step, so each change must reach a list that is already followed.
+    for (const step of steps) {
+      await run(store, [step]);
+      lists.forEach((list) => list.value);
+    }
+    expect({ 1: lists[0]!.value, 2: lists[1]!.value }).toEqual(expected);
   });
 });
 

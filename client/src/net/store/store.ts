@@ -1,9 +1,11 @@
-import { reactive, shallowReactive } from 'vue';
+import { shallowReactive } from 'vue';
 import type { Adapter, QueryParams } from './adapter';
+import { InverseIndex, type OwnerKey } from './inverse-index';
 import {
   installAccessors,
   sameRef,
   sameValue,
+  type CachedList,
   type Model,
   type ModelClass,
   type ModelContext,
@@ -19,18 +21,55 @@ import {
   type NormalizedRecord,
   type WireObject,
 } from './serializer';
+import { Version } from './version';
+
+/** What the store keeps per record type. */
+interface TypeRecords {
+  readonly byId: Map<string, Model>;
+  /** The live list `peekAll` hands out; records join it once per payload. */
+  readonly list: Model[];
+  /** Bumped when records of the type arrive or leave. */
+  readonly arrivals: Version;
+  /** The inverse indexes of this type's belongs-to relationships, by relationship name. */
+  readonly indexes: Map<string, InverseIndex>;
+  /** The inverse indexes whose owners are of this type. */
+  readonly ownedBy: InverseIndex[];
+}
+
+const NO_IDS: readonly string[] = Object.freeze([]);
+
+const ownerKey = (ref: RecordRef | null | undefined): OwnerKey | null =>
+  ref ? (ref.id ?? ref.record ?? null) : null;
+
+const idRef = (type: string, id: string): RecordRef => Object.freeze({ type, id });
+
+/** A link to a record not saved yet: it reads the record, and its id once it has one. */
+const localRef = (record: Model): RecordRef =>
+  Object.freeze({
+    type: record.type,
+    get id() {
+      return record.id;
+    },
+    record,
+  });
+
+const sameIds = (a: readonly string[] | undefined, b: readonly string[]) =>
+  !!a && a.length === b.length && a.every((id, i) => id === b[i]);
 
 /**
  * The identity map of every record, keyed by type and id, with the operations screens and
  * services use. One record object per type and id: pushing again updates it in place, so
  * whatever shows it redraws and nothing else does.
+ *
+ * Merging follows arrival order, field by field: a pushed value replaces the record's value,
+ * saved or not (what a donor types lives in the screen's form state); while a save of the record
+ * is in flight, pushed values only become the server's, and the save's answer decides.
  */
 export class RecordStore implements RecordResolver {
   private readonly classes = new Map<string, ModelClass>();
-  private readonly byId = new Map<string, Map<string, Model>>();
-  private readonly lists = new Map<string, Model[]>();
-  /** Who points at whom: `childType|relationship|parentType|parentId` → child ids. */
-  private readonly pointers = new Map<string, Set<string>>();
+  private readonly types = new Map<string, TypeRecords>();
+  /** Records new to the store during the payload being merged, by type, joining lists at its end. */
+  private arriving: Map<TypeRecords, Model[]> | null = null;
 
   constructor(
     readonly adapter: Adapter,
@@ -40,6 +79,17 @@ export class RecordStore implements RecordResolver {
     for (const cls of models) {
       installAccessors(cls);
       this.classes.set(cls.type, cls);
+    }
+    for (const cls of models) {
+      for (const def of Object.values(cls.schema)) {
+        if (def.kind !== 'hasMany' || !def.inverse) continue;
+        const member = this.records(def.type);
+        if (!member.indexes.has(def.inverse)) {
+          const index = new InverseIndex();
+          member.indexes.set(def.inverse, index);
+          this.records(cls.type).ownedBy.push(index);
+        }
+      }
     }
   }
 
@@ -53,92 +103,120 @@ export class RecordStore implements RecordResolver {
     return cls;
   }
 
-  private idMap(type: string): Map<string, Model> {
-    let map = this.byId.get(type);
-    if (!map) {
-      map = shallowReactive(new Map<string, Model>());
-      this.byId.set(type, map);
+  private records(type: string): TypeRecords {
+    let records = this.types.get(type);
+    if (!records) {
+      records = {
+        byId: new Map(),
+        list: shallowReactive<Model[]>([]),
+        arrivals: new Version(),
+        indexes: new Map(),
+        ownedBy: [],
+      };
+      this.types.set(type, records);
     }
-    return map;
-  }
-
-  private list(type: string): Model[] {
-    let list = this.lists.get(type);
-    if (!list) {
-      list = shallowReactive<Model[]>([]);
-      this.lists.set(type, list);
-    }
-    return list;
-  }
-
-  private pointerSet(childType: string, name: string, parent: RecordRef): Set<string> {
-    const key = `${childType}|${name}|${parent.type}|${parent.id}`;
-    let set = this.pointers.get(key);
-    if (!set) {
-      set = reactive(new Set<string>());
-      this.pointers.set(key, set);
-    }
-    return set;
-  }
-
-  private movePointer(record: Model, name: string, from: RecordRef | null, to: RecordRef | null) {
-    if (record.id == null || sameRef(from, to)) return;
-    if (from) this.pointerSet(record.type, name, from).delete(record.id);
-    if (to) this.pointerSet(record.type, name, to).add(record.id);
+    return records;
   }
 
   // Reading
 
   peekRecord<T extends Model = Model>(type: string, id: string | number): T | undefined {
-    return this.idMap(type).get(String(id)) as T | undefined;
+    const records = this.records(type);
+    const record = records.byId.get(typeof id === 'string' ? id : String(id));
+    // Whoever asked hears of the record's changes and its unloading, or of its arrival.
+    if (record) record.$version.read();
+    else records.arrivals.read();
+    return record as T | undefined;
   }
 
   /** A live list: it grows and shrinks as records of the type arrive and leave. */
   peekAll<T extends Model = Model>(type: string): readonly T[] {
-    return this.list(type) as T[];
+    return this.records(type).list as T[];
   }
 
   hasRecordForId(type: string, id: string | number): boolean {
-    return this.idMap(type).has(String(id));
+    return this.peekRecord(type, id) !== undefined;
   }
 
+  resolve(ref: RecordRef): Model | null {
+    const local = ref.record;
+    if (local && !local.$state.isUnloaded) {
+      local.$version.read();
+      return local;
+    }
+    return ref.id == null ? null : (this.peekRecord(ref.type, ref.id) ?? null);
+  }
+
+  /**
+   * The members of a has-many, cached on the record until what they were worked out from moves.
+   * Without an inverse they are the listed records the store holds. With one they are the
+   * records that point here: the wire list gives their order and brings in listed records that
+   * name no owner of their own.
+   */
   hasManyMembers(record: Model, name: string, def: HasManyDef): Model[] {
-    const ids = record.$hasMany[name] ?? [];
-    const records: Model[] = [];
-    if (!def.inverse || record.id == null) {
-      for (const id of ids) {
-        const related = this.peekRecord(def.type, id);
-        if (related) records.push(related);
-      }
-      return records;
+    const ids = record.$hasMany[name] ?? NO_IDS;
+    const related = this.records(def.type);
+    const inverse = def.inverse ?? '';
+    const index = related.indexes.get(inverse);
+    const members = index ? index.members(record.id ?? record) : null;
+    const membersVersion = members ? members.version.read() : 0;
+    const cached = record.$lists?.[name];
+    if (
+      cached &&
+      cached.ids === ids &&
+      cached.members === members &&
+      cached.membersVersion === membersVersion &&
+      (cached.unownedVersion < 0 || cached.unownedVersion === index?.unowned.read()) &&
+      (cached.arrivalsVersion < 0 || cached.arrivalsVersion === related.arrivals.read())
+    ) {
+      return cached.list;
     }
-    // Members are the records that point here; the wire list gives their order and brings in
-    // listed records that name no owner of their own.
-    const inverse = def.inverse;
-    const pointing = this.pointerSet(def.type, inverse, { type: record.type, id: record.id });
-    const seen = new Set<string>();
+
+    const list: Model[] = [];
+    let missing = false;
+    let unowned = false;
     for (const id of ids) {
-      const related = this.peekRecord(def.type, id);
-      if (!related) continue;
-      const owner = related.$belongsTo[inverse];
-      if (owner == null || pointing.has(id)) {
-        records.push(related);
-        seen.add(id);
+      const member = related.byId.get(id);
+      if (!member) missing = true;
+      else if (!index || !members) list.push(member);
+      else if (members.records.has(member)) list.push(member);
+      else {
+        // Listed but pointing elsewhere or nowhere: it belongs here only while it names no owner.
+        unowned = true;
+        if (member.$belongsTo[inverse] == null) list.push(member);
       }
     }
-    for (const id of pointing) {
-      if (seen.has(id)) continue;
-      const related = this.peekRecord(def.type, id);
-      if (related) records.push(related);
+    if (members && members.records.size) {
+      const listed = list.length ? new Set(list) : null;
+      for (const member of members.records) if (!listed?.has(member)) list.push(member);
     }
-    return records;
+    // A list without an inverse also loses members that leave the store.
+    const followArrivals = missing || !index;
+    (record.$lists ??= {})[name] = {
+      ids,
+      members,
+      membersVersion,
+      unownedVersion: unowned && index ? index.unowned.read() : -1,
+      arrivalsVersion: followArrivals ? related.arrivals.read() : -1,
+      list,
+    } satisfies CachedList;
+    return list;
   }
 
   setBelongsTo(record: Model, name: string, value: Model | null): void {
-    const ref =
-      value && value.id != null ? Object.freeze({ type: value.type, id: value.id }) : null;
-    this.movePointer(record, name, record.$belongsTo[name] ?? null, ref);
+    const ref = value ? (value.id == null ? localRef(value) : idRef(value.type, value.id)) : null;
+    if (this.link(record, name, ref)) record.$version.bump();
+  }
+
+  /** Points a belongs-to at `ref`, keeping the inverse index in step; whether it changed. */
+  private link(record: Model, name: string, ref: RecordRef | null): boolean {
+    const before = record.$belongsTo[name] ?? null;
+    if (sameRef(before, ref) && name in record.$belongsTo) return false;
     record.$belongsTo[name] = ref;
+    if (record.id != null && !sameRef(before, ref)) {
+      this.records(record.type).indexes.get(name)?.move(record, ownerKey(before), ownerKey(ref));
+    }
+    return true;
   }
 
   // Merging
@@ -149,24 +227,57 @@ export class RecordStore implements RecordResolver {
 
   /** Merges every record of a payload; returns them in payload order. */
   pushPayload(payload: unknown): Model[] {
-    return normalizePayload(payload, (type) => this.classes.get(type)).map((data) =>
-      this.push(data),
-    );
+    const records = normalizePayload(payload, (type) => this.classes.get(type));
+    return this.merging(() => records.map((data) => this.push(data)));
   }
 
   push<T extends Model = Model>(data: NormalizedRecord): T {
-    const existing = this.peekRecord<T>(data.type, data.id);
-    if (existing) {
-      this.apply(existing, data);
-      return existing;
+    return this.merging(() => {
+      const records = this.records(data.type);
+      const existing = records.byId.get(data.id) as T | undefined;
+      if (existing) {
+        this.apply(existing, data);
+        return existing;
+      }
+      const record = this.instantiate<T>(data.type, data.id);
+      this.apply(record, data);
+      records.byId.set(data.id, record);
+      this.arrive(records, record);
+      return record;
+    });
+  }
+
+  /**
+   * Runs a merge so that watchers hear of it once, at its end, and the records new to the store
+   * join their type's list together.
+   */
+  private merging<T>(merge: () => T): T {
+    if (this.arriving) return merge();
+    const arriving = new Map<TypeRecords, Model[]>();
+    this.arriving = arriving;
+    return Version.batch(() => {
+      try {
+        return merge();
+      } finally {
+        this.arriving = null;
+        for (const [records, added] of arriving) {
+          const list = records.list;
+          for (let i = 0; i < added.length; i += 10_000) list.push(...added.slice(i, i + 10_000));
+          records.arrivals.bump();
+        }
+      }
+    });
+  }
+
+  private arrive(records: TypeRecords, record: Model): void {
+    if (this.arriving) {
+      let added = this.arriving.get(records);
+      if (!added) this.arriving.set(records, (added = []));
+      added.push(record);
+    } else {
+      records.list.push(record);
+      records.arrivals.bump();
     }
-    // A new record is filled before it becomes reactive: nothing can be watching it yet.
-    const raw = this.instantiate<T>(data.type, data.id);
-    this.apply(raw, data);
-    const record = reactive(raw) as T;
-    this.idMap(data.type).set(data.id, record);
-    this.list(data.type).push(record);
-    return record;
   }
 
   private instantiate<T extends Model>(type: string, id: string | null): T {
@@ -182,38 +293,50 @@ export class RecordStore implements RecordResolver {
     return record;
   }
 
-  /** Server values become canonical; a field the donor changed and has not saved keeps its value. */
+  /**
+   * Server values become the record's: a pushed value replaces an unsaved local one. While the
+   * record is being saved they are only noted as the server's, and the answer decides.
+   */
   private apply(record: Model, data: NormalizedRecord): void {
-    for (const [name, value] of Object.entries(data.attributes)) {
-      const local = record.$attrs[name];
-      if (sameValue(local, record.$canonical.attrs[name]) && !sameValue(local, value)) {
-        record.$attrs[name] = value;
-      }
+    const saving = record.$state.isSaving;
+    let changed = false;
+    for (const name in data.attributes) {
+      const value = data.attributes[name];
       record.$canonical.attrs[name] = value;
+      if (saving || (sameValue(record.$attrs[name], value) && name in record.$attrs)) continue;
+      record.$attrs[name] = value;
+      changed = true;
     }
-    for (const [name, ref] of Object.entries(data.belongsTo)) {
-      const local = record.$belongsTo[name] ?? null;
-      if (sameRef(local, record.$canonical.belongsTo[name] ?? null)) {
-        this.movePointer(record, name, local, ref);
-        record.$belongsTo[name] = ref;
-      }
+    for (const name in data.belongsTo) {
+      const ref = data.belongsTo[name] ?? null;
       record.$canonical.belongsTo[name] = ref;
+      if (!saving && this.link(record, name, ref)) changed = true;
     }
-    for (const [name, ids] of Object.entries(data.hasMany)) record.$hasMany[name] = ids;
+    for (const [name, ids] of Object.entries(data.hasMany)) {
+      if (sameIds(record.$hasMany[name], ids)) continue;
+      record.$hasMany[name] = ids;
+      changed = true;
+    }
+    if (changed) record.$version.bump();
   }
 
   // Record life
 
   createRecord<T extends Model = Model>(type: string, properties: Record<string, unknown> = {}): T {
-    const record = reactive(this.instantiate<T>(type, null)) as T;
+    const record = this.instantiate<T>(type, null);
     record.$state.isNew = true;
     Object.assign(record, properties);
-    this.list(type).push(record);
+    this.arrive(this.records(type), record);
     return record;
   }
 
+  private setState(record: Model, state: Partial<Model['$state']>): void {
+    Object.assign(record.$state, state);
+    record.$version.bump();
+  }
+
   deleteRecord(record: Model): void {
-    record.$state.isDeleted = true;
+    this.setState(record, { isDeleted: true });
   }
 
   async destroyRecord(record: Model): Promise<void> {
@@ -231,10 +354,9 @@ export class RecordStore implements RecordResolver {
       record.$attrs[name] = record.$canonical.attrs[name];
     }
     for (const name of Object.keys(record.$belongsTo)) {
-      const ref = record.$canonical.belongsTo[name] ?? null;
-      this.movePointer(record, name, record.$belongsTo[name] ?? null, ref);
-      record.$belongsTo[name] = ref;
+      this.link(record, name, record.$canonical.belongsTo[name] ?? null);
     }
+    record.$version.bump();
   }
 
   /** Creates, updates or deletes the record on the server, by its state. */
@@ -246,61 +368,70 @@ export class RecordStore implements RecordResolver {
     }
     const url = this.adapter.buildURL(record.type, isNew ? null : record.id);
     const method = isNew ? 'POST' : isDeleted ? 'DELETE' : 'PUT';
-    record.$state.isSaving = true;
+    this.setState(record, { isSaving: true });
+    let answer: unknown;
     try {
-      const answer = await this.adapter.request(
+      answer = await this.adapter.request(
         method,
         url,
         isDeleted ? {} : { json: serializeRecord(record) },
       );
-      if (isDeleted) {
-        this.unloadRecord(record);
-        return record;
-      }
-      this.commit(record, answer);
-      return record;
     } finally {
-      record.$state.isSaving = false;
+      this.setState(record, { isSaving: false });
     }
+    if (isDeleted) this.unloadRecord(record);
+    else this.commit(record, answer);
+    return record;
   }
 
   /** Takes a save's answer into the saved record, and whatever came beside it into the store. */
   private commit(record: Model, answer: unknown): void {
-    if (record.$state.isNew) {
-      const id = primaryRecords(answer, record.type)[0]?.id;
-      if (id == null) throw new Error(`The server answered a new ${record.type} without an id`);
-      this.register(record, String(id));
-    }
-    // What was sent is now the server's; the answer's values then win over it.
-    record.$canonical.attrs = { ...record.$attrs };
-    record.$canonical.belongsTo = { ...record.$belongsTo };
-    this.pushPayload(answer);
+    this.merging(() => {
+      if (record.$state.isNew) {
+        const id = primaryRecords(answer, record.type)[0]?.id;
+        if (id == null) throw new Error(`The server answered a new ${record.type} without an id`);
+        this.register(record, String(id));
+      }
+      // What was sent is now the server's; the answer's values then win over it.
+      record.$canonical.attrs = { ...record.$attrs };
+      record.$canonical.belongsTo = { ...record.$belongsTo };
+      this.pushPayload(answer);
+    });
   }
 
   /** A new record takes its id; a copy that arrived meanwhile (a live update) gives way to it. */
   private register(record: Model, id: string): void {
-    const map = this.idMap(record.type);
-    const earlier = map.get(id);
+    const records = this.records(record.type);
+    const earlier = records.byId.get(id);
     if (earlier && earlier !== record) this.unloadRecord(earlier);
     record.id = id;
     record.$state.isNew = false;
-    map.set(id, record);
-    for (const [name, ref] of Object.entries(record.$belongsTo))
-      this.movePointer(record, name, null, ref);
+    records.byId.set(id, record);
+    for (const [name, index] of records.indexes) {
+      index.move(record, null, ownerKey(record.$belongsTo[name]));
+    }
+    for (const index of records.ownedBy) index.rekey(record, id);
+    records.arrivals.bump();
+    record.$version.bump();
+  }
+
+  /** Takes a record out of the indexes and marks it gone; the caller takes it out of the lists. */
+  private forget(records: TypeRecords, record: Model): void {
+    if (record.id != null) {
+      if (records.byId.get(record.id) === record) records.byId.delete(record.id);
+      for (const [name, index] of records.indexes) {
+        index.move(record, ownerKey(record.$belongsTo[name]), null);
+      }
+    }
+    this.setState(record, { isUnloaded: true });
   }
 
   unloadRecord(record: Model): void {
-    const list = this.list(record.type);
-    const index = list.indexOf(record);
-    if (index >= 0) list.splice(index, 1);
-    if (record.id != null) {
-      const map = this.idMap(record.type);
-      if (map.get(record.id) === record) map.delete(record.id);
-      for (const [name, ref] of Object.entries(record.$belongsTo)) {
-        this.movePointer(record, name, ref, null);
-      }
-    }
-    record.$state.isUnloaded = true;
+    const records = this.records(record.type);
+    const position = records.list.indexOf(record);
+    if (position >= 0) records.list.splice(position, 1);
+    this.forget(records, record);
+    records.arrivals.bump();
   }
 
   /** Counts the times everything was unloaded, so what was loaded "before" can tell. */
@@ -311,8 +442,16 @@ export class RecordStore implements RecordResolver {
   }
 
   unloadAll(type?: string): void {
-    const types = type ? [type] : [...this.lists.keys()];
-    for (const t of types) for (const record of [...this.peekAll(t)]) this.unloadRecord(record);
+    const all = type ? [this.records(type)] : [...this.types.values()];
+    Version.batch(() => {
+      for (const records of all) {
+        for (const record of records.list) this.forget(records, record);
+        for (const index of records.indexes.values()) index.clear();
+        records.byId.clear();
+        records.list.length = 0;
+        records.arrivals.bump();
+      }
+    });
     if (!type) this.emptied += 1;
   }
 
