@@ -1,21 +1,21 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerDonor, submittedOffer } from './support/api';
-import { donorPage, freshMobile } from './support/donor';
+import { freshMobile, signedInPage } from './support/donor';
 import { consoleOffer, openConsole, reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
 
-async function donorWithOffer() {
+/** A donor with a submitted offer of two items, signed in at a screen of it (its overview). */
+async function donorWithOffer(
+  screen = (offerId: number, _itemIds: number[]) => `/offers/${offerId}/offer_details`,
+) {
   const token = await registerDonor(suite.server.url, freshMobile());
   const offer = await submittedOffer(suite.server.url, token);
-  const page = await donorPage(suite.browser, token);
+  const page = await signedInPage(suite, token, screen(offer.offerId, offer.itemIds));
   return { token, page, ...offer };
 }
-
-const overview = (page: Page, offerId: number) =>
-  page.goto(`${suite.server.url}/offers/${offerId}/offer_details`);
 const strip = (page: Page) => page.locator('#status');
 const connected = (page: Page) =>
   expect.poll(() => strip(page).getAttribute('class'), { timeout: 10_000 }).toContain('online');
@@ -23,7 +23,6 @@ const connected = (page: Page) =>
 describe('live updates between a reviewer and a donor', () => {
   it('shows the review, the decisions and the reviewer’s words as they happen, and again after a reload', async () => {
     const { page, offerId, itemIds } = await donorWithOffer();
-    await overview(page, offerId);
     await connected(page);
     const reviewer = await openConsole(suite.browser, suite.server.url);
     const offer = consoleOffer(reviewer, offerId);
@@ -61,7 +60,6 @@ describe('live updates between a reviewer and a donor', () => {
           meta: { total_count: number };
         }
       ).meta.total_count;
-    await overview(page, offerId);
     await connected(page);
 
     await api.write({ offerId, itemId: itemIds[0], body: 'Is the sofa heavy?' });
@@ -109,8 +107,9 @@ describe('live updates between a reviewer and a donor', () => {
   });
 
   it('tells the donor when a reviewer removes the item they have open', async () => {
-    const { page, offerId, itemIds } = await donorWithOffer();
-    await page.goto(`${suite.server.url}/offers/${offerId}/items/${itemIds[1]}/messages`);
+    const { page, itemIds } = await donorWithOffer(
+      (offerId, items) => `/offers/${offerId}/items/${items[1]}/messages`,
+    );
     await connected(page);
     await (await reviewerApi(suite.server.url)).deleteItem(itemIds[1]!);
     const alert = page.getByRole('alertdialog');
@@ -125,7 +124,6 @@ describe('live updates between a reviewer and a donor', () => {
     const { page, offerId } = await donorWithOffer();
     const api = await reviewerApi(suite.server.url);
     await api.setDeviceTtl(1);
-    await overview(page, offerId);
     await connected(page);
     await page.context().setOffline(true);
     await expect.poll(() => strip(page).textContent()).toContain('Attempting to connect...');
@@ -144,7 +142,8 @@ describe('live updates between a reviewer and a donor', () => {
   });
 
   it('signs the donor out when the live-update service refuses the token', async () => {
-    const { page, offerId } = await donorWithOffer();
+    const { page } = await donorWithOffer();
+    await connected(page);
     // The REST calls carry the good token; the socket's handshake a spoilt one.
     await page.route('**/socket.io/**', (route) =>
       route.continue({
@@ -154,7 +153,7 @@ describe('live updates between a reviewer and a donor', () => {
           .replace(/token=[^&]+/, 'token=spoilt'),
       }),
     );
-    await overview(page, offerId);
+    await page.reload();
     await page.waitForURL('**/login');
     expect(await page.evaluate(() => localStorage.getItem('authToken'))).toBeNull();
     await page.context().close();

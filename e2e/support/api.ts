@@ -58,22 +58,11 @@ export async function seedSubmittedOffers(
   itemsPerOffer: number,
 ): Promise<void> {
   for (let o = 0; o < offers; o++) {
-    const { offer } = (await recordCall(serverUrl, token, 'POST', '/offers', { offer: {} })) as {
-      offer: { id: number };
-    };
-    for (let i = 0; i < itemsPerOffer; i++) {
-      await recordCall(serverUrl, token, 'POST', '/items', {
-        item: {
-          offer_id: String(offer.id),
-          donor_condition_id: String(1 + (i % 3)),
-          donor_description: `Item ${i + 1} of offer ${o + 1}`,
-          state_event: 'submit',
-        },
-      });
-    }
-    await recordCall(serverUrl, token, 'PUT', `/offers/${offer.id}`, {
-      offer: { state_event: 'submit', saleable: true },
-    });
+    const descriptions = Array.from(
+      { length: itemsPerOffer },
+      (_, i) => `Item ${i + 1} of offer ${o + 1}`,
+    );
+    await submittedOffer(serverUrl, token, descriptions);
   }
 }
 
@@ -96,10 +85,10 @@ export async function submittedOffer(
   };
   const offerId = await created('/offers', 'offer', { offer: {} });
   const itemIds: number[] = [];
-  for (const description of descriptions) {
+  for (const [i, description] of descriptions.entries()) {
     const item = {
       offer_id: String(offerId),
-      donor_condition_id: '1',
+      donor_condition_id: String(1 + (i % 3)),
       donor_description: description,
       state_event: 'submit',
     };

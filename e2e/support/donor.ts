@@ -74,15 +74,3 @@ export async function signedInPage(
   await page.locator('h1').first().waitFor();
   return page;
 }
-
-/** A browser page of its own, signed in with `token` from its first load on. */
-export async function donorPage(browser: Browser, token: string): Promise<Page> {
-  const context = await browser.newContext();
-  // Only the first load finds no session; a sign-out later is not undone by a reload.
-  await context.addInitScript((value) => {
-    if (sessionStorage.getItem('e2e-signed-in')) return;
-    sessionStorage.setItem('e2e-signed-in', '1');
-    localStorage.setItem('authToken', JSON.stringify(value));
-  }, token);
-  return context.newPage();
-}
