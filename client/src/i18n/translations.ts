@@ -98,38 +98,67 @@ export function createTranslator(
   table: TranslationTable,
   { environment, warn = console.warn }: TranslatorOptions,
 ): Translator {
-  const instance = i18next.createInstance();
-  void instance.init({
-    lng: locale,
-    lowerCaseLng: true,
-    load: 'currentOnly',
-    fallbackLng: false,
-    resources: { [locale]: { translation: table } },
-    initAsync: false,
-    keySeparator: '.',
-    nsSeparator: false,
-    pluralSeparator: '.',
-    returnNull: false,
-    interpolation: { escapeValue: true },
-  });
+  // One instance per escaping mode: an interpolation option given per call would make i18next
+  // set its interpolator up again on every lookup.
+  const instance = (escapeValue: boolean) => {
+    const created = i18next.createInstance();
+    void created.init({
+      lng: locale,
+      lowerCaseLng: true,
+      load: 'currentOnly',
+      fallbackLng: false,
+      resources: { [locale]: { translation: table } },
+      initAsync: false,
+      keySeparator: '.',
+      nsSeparator: false,
+      pluralSeparator: '.',
+      returnNull: false,
+      interpolation: { escapeValue },
+    });
+    return created;
+  };
+  const forMarkup = instance(true);
+  const forText = instance(false);
   const reportMissing = environment !== 'production';
+  /** Texts that take no values, by key: they never change for the language. */
+  const plain = new Map<string, string>();
 
-  const t: Translator['t'] = (key, values = {}, options = {}) => {
+  const lookUp = (translator: typeof forMarkup, key: string, values: TranslationValues) => {
     // Values travel in `replace` so that a placeholder named like an i18next option
-    // (`lng`, `context`, `ns` ...) is filled instead of changing the lookup.
-    const lookup = {
+    // (`lng`, `context`, `ns` ...) is filled instead of changing the lookup. A missing key
+    // answers the default, which no table holds, so one lookup tells both.
+    const text = translator.t(key, {
       replace: values,
+      defaultValue: MISSING,
       ...(typeof values.count === 'number' ? { count: values.count } : {}),
-      interpolation: { escapeValue: !options.rawValues },
-    };
-    if (!instance.exists(key, lookup)) {
-      if (reportMissing) warn(`Missing translation "${key}" (${locale})`);
-      return key;
-    }
-    return instance.t(key, lookup);
+    });
+    if (text !== MISSING) return text;
+    if (reportMissing) warn(`Missing translation "${key}" (${locale})`);
+    return key;
   };
 
-  return { locale, t, text: (key, values) => t(key, values, { rawValues: true }) };
+  const t: Translator['t'] = (key, values, options) => {
+    if (values && hasEntries(values)) {
+      return lookUp(options?.rawValues ? forText : forMarkup, key, values);
+    }
+    let text = plain.get(key);
+    if (text === undefined) {
+      text = lookUp(forMarkup, key, NO_VALUES);
+      plain.set(key, text);
+    }
+    return text;
+  };
+
+  return { locale, t, text: (key, values) => t(key, values, RAW) };
+}
+
+const MISSING = '\u0000missing translation';
+const NO_VALUES: TranslationValues = Object.freeze({});
+const RAW: TranslateOptions = Object.freeze({ rawValues: true });
+
+function hasEntries(values: TranslationValues): boolean {
+  for (const _ in values) return true;
+  return false;
 }
 
 const loaders: Record<Language, () => Promise<TranslationTable>> = {
