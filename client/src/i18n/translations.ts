@@ -122,6 +122,8 @@ export function createTranslator(
   const reportMissing = environment !== 'production';
   /** Texts that take no values, by key: they never change for the language. */
   const plain = new Map<string, string>();
+  /** Texts with values, by key, mode and values: a list shows the same few again and again. */
+  const filled = new Map<string, string>();
 
   const lookUp = (translator: typeof forMarkup, key: string, values: TranslationValues) => {
     // Values travel in `replace` so that a placeholder named like an i18next option
@@ -138,13 +140,14 @@ export function createTranslator(
   };
 
   const t: Translator['t'] = (key, values, options) => {
-    if (values && hasEntries(values)) {
-      return lookUp(options?.rawValues ? forText : forMarkup, key, values);
-    }
-    let text = plain.get(key);
+    const raw = !!options?.rawValues;
+    const id = values ? cacheKey(key, values, raw) : key;
+    const cache = id === key ? plain : filled;
+    let text = cache.get(id);
     if (text === undefined) {
-      text = lookUp(forMarkup, key, NO_VALUES);
-      plain.set(key, text);
+      text = lookUp(raw ? forText : forMarkup, key, values ?? NO_VALUES);
+      if (cache.size >= CACHED_TEXTS) cache.clear();
+      cache.set(id, text);
     }
     return text;
   };
@@ -156,9 +159,17 @@ const MISSING = '\u0000missing translation';
 const NO_VALUES: TranslationValues = Object.freeze({});
 const RAW: TranslateOptions = Object.freeze({ rawValues: true });
 
-function hasEntries(values: TranslationValues): boolean {
-  for (const _ in values) return true;
-  return false;
+const CACHED_TEXTS = 2_000;
+
+/** Without values, markup and plain text are the same text, under the key alone. */
+function cacheKey(key: string, values: TranslationValues, raw: boolean): string {
+  let id = key;
+  let any = false;
+  for (const name in values) {
+    id += `\u0001${name}\u0002${typeof values[name]}\u0002${values[name]}`;
+    any = true;
+  }
+  return any ? `${raw ? 'raw' : 'markup'}\u0001${id}` : key;
 }
 
 const loaders: Record<Language, () => Promise<TranslationTable>> = {
