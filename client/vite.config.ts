@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+import { iconFont } from './build/icon-font';
 import {
   buildEnvironmentRecord,
   defaultDeployment,
@@ -107,7 +108,12 @@ export default defineConfig(({ mode }) => {
     // The phone shell loads the page from its own files, so its addresses are relative.
     base: phone ? './' : '/',
     // The phone shell reads its files from the device: no compressed twins there.
-    plugins: [vue(), page(phone), ...(phone ? [] : [precompress()])],
+    plugins: [
+      vue(),
+      iconFont(path.join(root, 'src')),
+      page(phone),
+      ...(phone ? [] : [precompress()]),
+    ],
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       emptyOutDir: true,

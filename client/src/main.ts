@@ -28,9 +28,7 @@ import { installPageViews } from './app/page-views';
 import { installRouteData } from './app/route-data';
 import { createAppRouter } from './app/router';
 import { installScreenTitles } from './app/screen-title';
-import '@fortawesome/fontawesome-free/css/fontawesome.min.css';
-import '@fortawesome/fontawesome-free/css/solid.min.css';
-import '@fortawesome/fontawesome-free/css/v4-shims.min.css';
+import 'virtual:icon-font.css';
 import './app/styles.css';
 import { createWebBridge, deviceBridgeKey } from './device/device-bridge';
 import { models } from './models';
@@ -46,6 +44,10 @@ import { createSignOut } from './session/sign-out';
 import { createLoading } from './ui/loading';
 import { createMessageBox } from './ui/message-box';
 import { loadingKey, messageBoxKey } from './ui/ui-injection';
+
+/** Settles after the next frame is drawn. */
+const nextFrame = () =>
+  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 async function start(): Promise<void> {
   const record = environment();
@@ -89,7 +91,9 @@ async function start(): Promise<void> {
   // Instance initializers. The image host joins here with the photo screens.
   ajax.setDefaultHeaders(() => adapter.headers());
   const logger = createLogger({
-    collector: createErrorCollector(settings, record.environment),
+    collector: createErrorCollector(settings, record.environment, {
+      firstScreen: router.isReady().then(nextFrame),
+    }),
     session,
     environment: record.environment,
     settings,

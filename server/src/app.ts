@@ -1,14 +1,19 @@
 // The whole server as one Fastify instance, not yet listening, so tests can `inject` into it.
 import formBody from '@fastify/formbody';
+import type { Database } from 'better-sqlite3';
 import Fastify, { type FastifyInstance } from 'fastify';
 import qs from 'qs';
+import { allowedOrigins } from './allowed-origins';
 import { authRoutes } from './api/auth';
 import { compressAnswers } from './api/compression';
 import { allowCrossOrigin } from './api/cors';
+import { createListCache } from './api/list-cache';
 import { errorHandler } from './api/errors';
 import { imageRoutes } from './api/images';
 import { itemRoutes } from './api/items';
 import { messageRoutes } from './api/messages';
+import { deliveryRoutes } from './api/deliveries';
+import { driverDetailsRoutes } from './api/driver-details';
 import { createOfferPayload } from './api/offer-payload';
 import { offerRoutes } from './api/offers';
 import { referenceRoutes } from './api/reference';
@@ -21,6 +26,7 @@ import { createAddressRepository } from './db/address-repository';
 import { createCompanyRepository } from './db/company-repository';
 import { openDatabase } from './db/database';
 import { createDeliveryRepository } from './db/delivery-repository';
+import { createScheduleRepository } from './db/schedule-repository';
 import { createImageRepository } from './db/image-repository';
 import { createItemRepository } from './db/item-repository';
 import { createMessageRepository } from './db/message-repository';
@@ -38,8 +44,21 @@ import { outboxPages } from './sms/dev-pages';
 import { createOutbox } from './sms/outbox';
 import type { SmsSender } from './sms/sms-sender';
 import { createTwilioSender } from './sms/twilio';
+import { vanHireConsole } from './van-hire/console';
+import { staffTransportRoutes } from './van-hire/staff-routes';
+import { createVanHire } from './van-hire/van-hire';
+import { changesOf } from './db/changes';
+import { createLiveService } from './live/live-service';
+import { addDeliveryTypes } from './live/delivery-updates';
+import { createStoreUpdates } from './live/store-updates';
+import { staffApi } from './staff/staff-api';
+import { createStaffAccounts } from './staff/staff-accounts';
+import { staffConsole } from './staff/console';
 
 export const API_PREFIX = '/api/v1';
+
+/** Memory for donors' serialised offers lists: about a hundred lists of 200 offers. */
+const LIST_CACHE_BYTES = 64 * 1024 * 1024;
 
 export interface AppDependencies {
   /** Milliseconds since the epoch; tests move it instead of waiting. */
@@ -48,12 +67,14 @@ export interface AppDependencies {
   fetch?: typeof globalThis.fetch;
   /** Where log lines go instead of standard output. */
   logStream?: { write(line: string): void };
+  /** An open, migrated database to use instead of DATA_DIR's; tests set rows up in it. */
+  db?: Database;
 }
 
 export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): FastifyInstance {
   const now = deps.now ?? Date.now;
   const secret = loadServerSecret(settings.auth.jwtSecret, settings.DATA_DIR);
-  const db = openDatabase(settings.DATA_DIR);
+  const db = deps.db ?? openDatabase(settings.DATA_DIR);
   try {
     const app = Fastify({
       trustProxy: settings.TRUST_PROXY.length ? settings.TRUST_PROXY.join(',') : false,
@@ -75,7 +96,8 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     compressAnswers(app);
     // Bracket names ("user_auth[mobile]") become nested records.
     app.register(formBody, { parser: (body) => qs.parse(body) });
-    allowCrossOrigin(app, '/api/', settings.CORS_ORIGINS);
+    const originAllowed = allowedOrigins(settings);
+    allowCrossOrigin(app, '/api/', originAllowed);
 
     const users = createUserRepository(db);
     const addresses = createAddressRepository(db);
@@ -119,6 +141,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     const images = createImageRepository(db);
     const messages = createMessageRepository(db);
     const deliveries = createDeliveryRepository(db);
+    const reasons = createReasonRepository(db);
     const payloads = createOfferPayload({
       items,
       images,
@@ -127,13 +150,34 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       addresses,
       users,
       companies: createCompanyRepository(db),
-      reasons: createReasonRepository(db),
+      reasons,
     });
+    const updates = createStoreUpdates({ offers, items, images, messages, users });
+    addDeliveryTypes(updates, { offers, deliveries, addresses });
+    const live = createLiveService({
+      url: settings.deployment.SOCKET_WEBSERVICE_URL,
+      tokens,
+      users,
+      originAllowed,
+      updates,
+      changes: changesOf(db),
+      donorOfOffer: offers.donorOf,
+      deviceTtl: settings.live.deviceTtl,
+      log: app.log,
+      now,
+    });
+    const stopLive = live.attach(app.server);
+    app.addHook('preClose', async () => stopLive());
     app.register(offerRoutes, {
       prefix: API_PREFIX,
       offers,
       deliveries,
       payloads,
+      listCache: createListCache({
+        changes: changesOf(db),
+        donorOfOffer: offers.donorOf,
+        maxBytes: LIST_CACHE_BYTES,
+      }),
       transaction,
       now,
     });
@@ -155,7 +199,89 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       transaction,
       now,
     });
-    app.register(messageRoutes, { prefix: API_PREFIX, messages, users });
+    app.register(messageRoutes, {
+      prefix: API_PREFIX,
+      messages,
+      users,
+      offers,
+      items,
+      transaction,
+      now,
+    });
+    const staff = createStaffAccounts(users, settings.staff);
+    if (staff.enabled) {
+      // Made when the server starts serving, so a test's own users keep the first ids.
+      app.addHook('onListen', (done) => {
+        staff.ensure(new Date(now()));
+        done();
+      });
+      app.register(staffApi, {
+        prefix: API_PREFIX,
+        staff,
+        offers,
+        items,
+        messages,
+        users,
+        reasons,
+        live,
+        transaction,
+        now,
+        surveyUrl: settings.deployment.DONOR_SURVEY_URL,
+      });
+      app.register(staffConsole);
+    }
+
+    const schedules = createScheduleRepository(db);
+    const vanHire = createVanHire({ db, now, coupon: settings.vanHire.coupon });
+    // What the van service reports of a job reaches the donor's van order.
+    vanHire.onChange((job) =>
+      transaction(() =>
+        deliveries.updateVanOrder(job.uuid, {
+          status: job.status,
+          driver_name: job.driver_name,
+          driver_mobile: job.driver_mobile,
+          driver_license: job.driver_license,
+          price: job.status === 'active' || job.status === 'completed' ? job.price : null,
+          completed_at: job.completed_at,
+        }),
+      ),
+    );
+    if (settings.NODE_ENV !== 'production') {
+      app.register(vanHireConsole, { prefix: '/dev', vanHire });
+    }
+    if (staff.enabled) {
+      app.register(staffTransportRoutes, {
+        prefix: API_PREFIX,
+        staff,
+        offers,
+        reference,
+        vanHire,
+        transaction,
+        now,
+      });
+    }
+    app.register(deliveryRoutes, {
+      prefix: API_PREFIX,
+      offers,
+      deliveries,
+      schedules,
+      addresses,
+      reference,
+      payloads,
+      vanHire,
+      transaction,
+      now,
+    });
+    app.register(driverDetailsRoutes, {
+      prefix: API_PREFIX,
+      offers,
+      deliveries,
+      items,
+      images,
+      addresses,
+      users,
+      reference,
+    });
     serveClient(app, { clientDir: settings.CLIENT_DIR, deployment: settings.deployment });
     return app;
   } catch (error) {

@@ -22,6 +22,11 @@ async function main(): Promise<void> {
   if (settings.sms.provider === 'outbox') {
     process.stdout.write(`No SMS leave this server; read them at ${settings.PUBLIC_URL}/dev/sms\n`);
   }
+  if (settings.staff.developmentReviewer) {
+    process.stdout.write(
+      `Reviewers sign in at ${settings.PUBLIC_URL}/staff with +852${settings.staff.developmentReviewer}\n`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

@@ -25,7 +25,7 @@ export const CLIENT_NOT_BUILT =
   'The web client has not been built yet. Run `npm run build -w client`, then restart the server.';
 
 /** Paths of the server's services: neither files nor the page. */
-const SERVICE_PATHS = ['/api', '/image-host', '/socket.io', '/dev'];
+const SERVICE_PATHS = ['/api', '/image-host', '/socket.io', '/dev', '/staff'];
 /** Hashed build output; a missing asset is a 404, not a page for the browser to run as script. */
 const ASSETS = '/assets';
 

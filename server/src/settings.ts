@@ -29,7 +29,32 @@ export interface ServerSettings {
   auth: AuthSettings;
   sms: SmsSettings;
   imageHost: ImageHostSettings;
+  staff: StaffSettings;
+  live: LiveSettings;
+  vanHire: VanHireSettings;
 }
+
+/** The van-hire service stand-in. */
+export interface VanHireSettings {
+  /** The promotion's discount in dollars off every van quote; 0 for none. */
+  coupon: number;
+}
+
+/** The charity's reviewers: who they are, and whether their console is served at all. */
+export interface StaffSettings {
+  /** The reviewers' mobile numbers, 8 local digits each; empty: no reviewer side. */
+  mobiles: string[];
+  /** The number created for development when none is configured. */
+  developmentReviewer: string | undefined;
+}
+
+export interface LiveSettings {
+  /** Seconds the live-update service keeps a device's unacknowledged events. */
+  deviceTtl: number;
+}
+
+/** The reviewer every development server has, unless STAFF_MOBILES names others. */
+export const DEVELOPMENT_REVIEWER = '55550000';
 
 /** The image host stand-in; its account name and API key are the deployment's. */
 export interface ImageHostSettings {
@@ -37,6 +62,10 @@ export interface ImageHostSettings {
   apiSecret: string | undefined;
   /** Largest photo an upload may carry, in bytes. */
   maxBytes: number;
+  /** Bytes of photos one donor may keep on the host. */
+  allowanceBytes: number;
+  /** Bytes the transformed copies may take on disk together; the least recently used go. */
+  cacheBytes: number;
 }
 
 /** Durations in seconds; counts per mobile number unless said otherwise. */
@@ -126,7 +155,48 @@ const imageHostVariables = z.object({
     .int()
     .min(1024)
     .default(10 * 1024 * 1024),
+  IMAGE_UPLOAD_ALLOWANCE: z.coerce
+    .number()
+    .int()
+    .min(1024)
+    .default(200 * 1024 * 1024),
+  IMAGE_CACHE_BYTES: z.coerce
+    .number()
+    .int()
+    .min(1024 * 1024)
+    .default(256 * 1024 * 1024),
 });
+
+const vanHireVariables = z.object({
+  VAN_HIRE_COUPON: z.coerce.number().int().min(0).max(10_000).default(50),
+});
+
+const staffVariables = z.object({
+  STAFF_MOBILES: z
+    .string()
+    .default('')
+    .transform((list) =>
+      list
+        .split(',')
+        .map((entry) => entry.trim().replace(/^\+852/, ''))
+        .filter(Boolean),
+    )
+    .pipe(z.array(z.string().regex(/^\d{8}$/, 'must be Hong Kong mobile numbers (8 digits)'))),
+  DEVICE_TTL: seconds(3600),
+});
+
+function staffSettings(env: NodeJS.ProcessEnv, nodeEnv: string) {
+  const values = parse(staffVariables, env);
+  const developmentReviewer =
+    values.STAFF_MOBILES.length || nodeEnv === 'production' ? undefined : DEVELOPMENT_REVIEWER;
+  return {
+    staff: {
+      mobiles: developmentReviewer ? [developmentReviewer] : values.STAFF_MOBILES,
+      developmentReviewer,
+    },
+    live: { deviceTtl: values.DEVICE_TTL },
+  };
+}
 
 const smsVariables = z.discriminatedUnion('SMS_PROVIDER', [
   z.object({ SMS_PROVIDER: z.literal('outbox') }),
@@ -227,6 +297,7 @@ export function loadSettings(
     : [publicUrl];
   const auth = parse(authVariables, env);
   const imageHost = parse(imageHostVariables, env);
+  const vanHire = parse(vanHireVariables, env);
   return {
     PORT: values.PORT,
     HOST: values.HOST,
@@ -250,6 +321,13 @@ export function loadSettings(
       requestsPerMinute: auth.AUTH_REQUESTS_PER_MINUTE,
     },
     sms: smsSettings(env, values.NODE_ENV),
-    imageHost: { apiSecret: imageHost.CLOUD_API_SECRET, maxBytes: imageHost.IMAGE_MAX_BYTES },
+    ...staffSettings(env, values.NODE_ENV),
+    imageHost: {
+      apiSecret: imageHost.CLOUD_API_SECRET,
+      maxBytes: imageHost.IMAGE_MAX_BYTES,
+      allowanceBytes: imageHost.IMAGE_UPLOAD_ALLOWANCE,
+      cacheBytes: imageHost.IMAGE_CACHE_BYTES,
+    },
+    vanHire: { coupon: vanHire.VAN_HIRE_COUPON },
   };
 }

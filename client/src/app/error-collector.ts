@@ -1,7 +1,8 @@
 // The outside error-collection service behind one small interface. Off unless a collector
-// address (a DSN) is configured; the client library is then loaded on first use, so a page
-// without a collector never downloads it.
+// address (a DSN) is configured. Reports wait until the first screen is drawn and the sender is
+// loaded on the first report, so neither start-up nor a page without errors downloads it.
 import type { Settings } from '@dovalune/common/page-config';
+import type { EventContext, Report } from './error-envelope';
 
 export interface ReportedUser {
   id: string;
@@ -19,23 +20,51 @@ export const noErrorCollector: ErrorCollector = {
   report: () => undefined,
 };
 
+type Sender = typeof import('./error-envelope');
+
+export interface ErrorCollectorOptions {
+  /** Settles once the first screen is drawn. */
+  firstScreen: Promise<unknown>;
+  page?: Pick<Window, 'location'>;
+  load?: () => Promise<Sender>;
+}
+
 export function createErrorCollector(
   settings: Pick<Settings, 'ERROR_COLLECTOR_URL' | 'VERSION'>,
   environment: string,
+  { firstScreen, page = window, load = () => import('./error-envelope') }: ErrorCollectorOptions,
 ): ErrorCollector {
   const dsn = settings.ERROR_COLLECTOR_URL;
   if (!dsn) return noErrorCollector;
-  const client = import('@sentry/browser').then((sentry) => {
-    sentry.init({ dsn, environment, release: settings.VERSION, defaultIntegrations: false });
-    return sentry;
-  });
+  let user: ReportedUser | null = null;
+  let sender: Promise<(report: Report, context: EventContext) => void> | undefined;
+
+  const loadSender = () =>
+    (sender ??= firstScreen
+      .catch(() => undefined)
+      .then(load)
+      .then(({ parseDsn, sendReport }) => {
+        const address = parseDsn(dsn);
+        if (!address) console.warn(`The error collector's address is not a DSN: ${dsn}`);
+        return (report: Report, context: EventContext) => {
+          if (address) void sendReport(report, address, context);
+        };
+      }));
+
   return {
-    setUser(user) {
-      void client.then((sentry) => sentry.setUser(user));
+    setUser(next) {
+      user = next;
     },
     report(error, fields) {
-      void client.then((sentry) =>
-        sentry.captureException(error, { level: 'error', extra: { ...fields } }),
+      const report = { error, fields, user };
+      const context = { environment, release: settings.VERSION, url: page.location.href };
+      loadSender().then(
+        (send) => send(report, context),
+        (reason: unknown) => {
+          // Not loaded (offline, say): the next report tries again.
+          sender = undefined;
+          console.warn('The error collector could not be loaded', reason);
+        },
       );
     },
   };

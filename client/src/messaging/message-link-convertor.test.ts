@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { createTestStore, testSettings } from '../../fixtures/test-store';
 import { models } from '../models';
 import type { Message } from '../models/message';
-import { convertBody, createMessageLinkConvertor, parseBody } from './message-link-convertor';
+import { convertBody, parseBody } from '@dovalune/common/message-links';
+import { createMessageLinkConvertor } from './message-link-convertor';
 
 const SURVEY = 'https://forms.example/donor-survey?offer=';
 

@@ -1,6 +1,6 @@
 import { Model } from '../net/store/model';
 import { attr, belongsTo } from '../net/store/schema';
-import { escapeMarkup } from '../messaging/message-link-convertor';
+import { escapeMarkup } from '@dovalune/common/message-links';
 import type { District } from './district';
 
 /** A place; owned by a contact, a user or the signed-in profile. */

@@ -1,6 +1,7 @@
 import { Model } from '../net/store/model';
 import { attr, belongsTo } from '../net/store/schema';
-import { donorSurveyUrl, parseBody } from '../messaging/message-link-convertor';
+import { parseBody } from '@dovalune/common/message-links';
+import { donorSurveyUrl } from '../messaging/message-link-convertor';
 import type { Item } from './item';
 import type { Offer } from './offer';
 import type { User } from './user';

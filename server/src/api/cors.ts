@@ -1,5 +1,6 @@
 // Lets a client served from another origin call the API with the headers it sends.
 import type { FastifyInstance } from 'fastify';
+import type { OriginCheck } from '../allowed-origins';
 
 export const ALLOWED_HEADERS = [
   'Authorization',
@@ -14,12 +15,15 @@ export const ALLOWED_HEADERS = [
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE';
 
 /** Answers for paths under `prefix` only; a preflight is answered here and goes no further. */
-export function allowCrossOrigin(app: FastifyInstance, prefix: string, origins: readonly string[]) {
-  const allowed = new Set(origins);
+export function allowCrossOrigin(
+  app: FastifyInstance,
+  prefix: string,
+  isAllowedOrigin: OriginCheck,
+) {
   app.addHook('onRequest', (request, reply, done) => {
     if (!request.url.startsWith(prefix)) return done();
     const origin = request.headers.origin;
-    const isAllowed = origin !== undefined && allowed.has(origin);
+    const isAllowed = isAllowedOrigin(origin);
     reply.header('Vary', 'Origin');
     if (isAllowed) reply.header('Access-Control-Allow-Origin', origin);
     if (request.method === 'OPTIONS' && request.headers['access-control-request-method']) {

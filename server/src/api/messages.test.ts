@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { donor } from '../../fixtures/offers';
+import { donor, OTHER_MOBILE } from '../../fixtures/offers';
+import { listening, reviewer } from '../../fixtures/reviewer';
 import { DONOR_ID, seedOffers } from '../../fixtures/offers-rows';
 import { testApp } from '../../fixtures/test-app';
 import { openDatabase } from '../db/database';
@@ -70,5 +71,65 @@ describe('GET /messages', () => {
   ])('refuses %s', async (query) => {
     const mei = await donor(await testApp());
     expect((await mei.call('GET', `/messages?${query}`)).statusCode).toBe(400);
+  });
+});
+
+describe('writing and reading messages', () => {
+  async function conversation() {
+    const app = await testApp();
+    await listening(app);
+    const mei = await donor(app);
+    const staff = await reviewer(app);
+    const offerId = await mei.create('offer', {});
+    const write = (body: string) =>
+      staff.call('POST', '/staff/messages', { offer_id: offerId, body });
+    return { app, mei, offerId, write };
+  }
+
+  it('lets the donor write on their own offers only, never staff-only, never empty', async () => {
+    const { app, mei, offerId } = await conversation();
+    const other = await donor(app, { mobile: OTHER_MOBILE });
+    const post = (who: typeof mei, message: Record<string, unknown>) =>
+      who.call('POST', '/messages', { message: { offer_id: String(offerId), ...message } });
+
+    const sent = await post(mei, {
+      body: '  When will you call?  ',
+      state: 'unread',
+      item_id: null,
+    });
+    expect(sent.statusCode).toBe(201);
+    expect(sent.json()).toMatchObject({
+      messages: [{ body: 'When will you call?', state: 'read', messageable_type: 'Offer' }],
+      users: [{ first_name: 'Tai Man' }],
+    });
+    expect((await post(other, { body: 'Mine?' })).statusCode).toBe(404);
+    expect((await post(mei, { body: 'x', item_id: '999' })).statusCode).toBe(404);
+    expect((await post(mei, { body: 'secret', is_private: true })).statusCode).toBe(422);
+    expect((await post(mei, { body: ' \n ' })).statusCode).toBe(422);
+    expect((await post(mei, { body: 'x'.repeat(2001) })).statusCode).toBe(422);
+  });
+
+  it('marks one or all read for the donor alone', async () => {
+    const { app, mei, offerId, write } = await conversation();
+    const other = await donor(app, { mobile: OTHER_MOBILE });
+    await write('First');
+    await write('Second');
+    const unread = async () =>
+      (await mei.call('GET', '/messages?state=unread&scope=offer,item&page=1&per_page=1')).json()
+        .meta.total_count;
+    const [first] = (await mei.call('GET', `/messages?offer_id=${offerId}`)).json().messages;
+    expect(await unread()).toBe(2);
+
+    expect((await other.call('PUT', `/messages/${first.id}/mark_read`)).statusCode).toBe(404);
+    const marked = await mei.call('PUT', `/messages/${first.id}/mark_read`);
+    expect(marked.json().message).toMatchObject({ id: first.id, state: 'read' });
+    expect(await unread()).toBe(1);
+    // Marking again changes nothing.
+    expect((await mei.call('PUT', `/messages/${first.id}/mark_read`)).statusCode).toBe(200);
+
+    expect((await mei.call('PUT', '/messages/mark_all_read?scope=offer,item')).statusCode).toBe(
+      200,
+    );
+    expect(await unread()).toBe(0);
   });
 });

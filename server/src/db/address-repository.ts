@@ -37,8 +37,15 @@ export function createAddressRepository(db: Database) {
      RETURNING ${COLUMNS}`,
   );
 
+  const removeOwned = db.prepare<{ type: string; id: number }>(
+    'DELETE FROM addresses WHERE addressable_type = @type AND addressable_id = @id',
+  );
+
   return {
     byId: (id: number) => byId.get(id),
+    /** Removes the address of an owner that goes away. */
+    removeOwnedBy: (addressableType: string, addressableId: number) =>
+      void removeOwned.run({ type: addressableType, id: addressableId }),
     create(address: NewAddress, now: Date): AddressRow {
       const row = insert.get({
         flat: null,

@@ -1,6 +1,8 @@
 // Images: the one door through which image rows are read and written.
 import type { Database } from 'better-sqlite3';
+import { changesOf } from './changes';
 import { inserted } from './inserted';
+import { DONOR_OFFER } from './offer-repository';
 
 export const ANGLES = [0, 90, 180, 270] as const;
 
@@ -39,7 +41,7 @@ const SELECT = `
 export function createImageRepository(db: Database) {
   const byId = db.prepare<{ id: number }, ImageRow>(`${SELECT} WHERE g.id = @id`);
   const own = db.prepare<{ id: number; donorId: number }, ImageRow>(
-    `${SELECT} WHERE g.id = @id AND o.created_by_id = @donorId AND o.state <> 'cancelled'`,
+    `${SELECT} WHERE g.id = @id AND ${DONOR_OFFER}`,
   );
   const ofItem = db.prepare<{ itemId: number }, ImageRow>(
     `${SELECT} WHERE g.item_id = @itemId ORDER BY g.id`,
@@ -67,11 +69,25 @@ export function createImageRepository(db: Database) {
   );
   const remove = db.prepare<{ id: number }>('DELETE FROM images WHERE id = @id');
 
+  const changes = changesOf(db);
+  const announce = (row: ImageRow, operation: 'create' | 'update' | 'delete') => {
+    changes.announce({ type: 'image', id: row.id, operation, offerId: row.offer_id });
+    // The item's list of photos changed with it.
+    if (operation !== 'update') {
+      changes.announce({
+        type: 'item',
+        id: row.item_id,
+        operation: 'update',
+        offerId: row.offer_id,
+      });
+    }
+    return row;
+  };
   const reread = (id: number) => inserted(byId.get({ id }), 'images');
   const clearOthers = (itemId: number, keep: number, now: Date): ImageRow[] => {
     const before = ofItem.all({ itemId }).filter((g) => g.id !== keep && g.favourite === 1);
     clearFavourites.run({ itemId, keep, now: now.toISOString() });
-    return before.map((g) => reread(g.id));
+    return before.map((g) => announce(reread(g.id), 'update'));
   };
 
   return {
@@ -88,7 +104,10 @@ export function createImageRepository(db: Database) {
         insert.get({ ...image, favourite: image.favourite ? 1 : 0, now: at }),
         'images',
       );
-      return [reread(id), ...(image.favourite ? clearOthers(image.itemId, id, now) : [])];
+      return [
+        announce(reread(id), 'create'),
+        ...(image.favourite ? clearOthers(image.itemId, id, now) : []),
+      ];
     },
     update(image: ImageRow, changes: ImageChanges, now: Date): ImageRow[] {
       const favourite = changes.favourite ?? image.favourite === 1;
@@ -98,9 +117,15 @@ export function createImageRepository(db: Database) {
         angle: changes.angle ?? image.angle,
         now: now.toISOString(),
       });
-      return [reread(image.id), ...(favourite ? clearOthers(image.item_id, image.id, now) : [])];
+      return [
+        announce(reread(image.id), 'update'),
+        ...(favourite ? clearOthers(image.item_id, image.id, now) : []),
+      ];
     },
-    remove: (id: number) => void remove.run({ id }),
+    remove(id: number): void {
+      const row = byId.get({ id });
+      if (row && remove.run({ id }).changes) announce(row, 'delete');
+    },
   };
 }
 

@@ -2,6 +2,8 @@
 import type { Database } from 'better-sqlite3';
 import { idList } from './id-list';
 import { inserted } from './inserted';
+import { changesOf } from './changes';
+import { DONOR_OFFER } from './offer-repository';
 
 export const ITEM_STATES = ['draft', 'submitted', 'accepted', 'rejected'] as const;
 export type ItemState = (typeof ITEM_STATES)[number];
@@ -66,7 +68,7 @@ const select = (where: string) => `
   LEFT JOIN package_lists p ON p.item_id = i.id
   ORDER BY i.offer_id, i.id`;
 
-const OWN = `o.created_by_id = @donorId AND o.state <> 'cancelled'`;
+const OWN = DONOR_OFFER;
 
 const complete = (row: StoredItem): ItemRow => ({
   ...row,
@@ -107,9 +109,35 @@ export function createItemRepository(db: Database) {
     `UPDATE items SET cancelled_at = @now, updated_at = @now WHERE id = @id`,
   );
 
+  const decide = db.prepare<{
+    id: number;
+    state: 'accepted' | 'rejected';
+    reasonId: number | null;
+    reason: string | null;
+    now: string;
+  }>(
+    `UPDATE items SET state = @state, rejection_reason_id = @reasonId, reject_reason = @reason,
+       updated_at = @now WHERE id = @id`,
+  );
+
+  const changes = changesOf(db);
+  /** The item changed, and so did its offer's counts and list of items. */
+  const announce = (id: number, offerId: number, operation: 'create' | 'update' | 'delete') => {
+    changes.announce({ type: 'item', id, operation, offerId });
+    changes.announce({ type: 'offer', id: offerId, operation: 'update', offerId });
+  };
   const reread = (id: number) => complete(inserted(byId.get({ id }), 'items'));
+  const changed = (id: number, offerId: number) => {
+    announce(id, offerId, 'update');
+    return reread(id);
+  };
 
   return {
+    /** Any item that is not cancelled, as reviewers see it. */
+    byId(id: number): ItemRow | undefined {
+      const row = byId.get({ id });
+      return row ? complete(row) : undefined;
+    },
     /** The item, when its offer is the donor's and not cancelled. */
     ownedBy(id: number, donorId: number): ItemRow | undefined {
       const row = own.get({ id, donorId });
@@ -128,6 +156,7 @@ export function createItemRepository(db: Database) {
         }),
         'items',
       );
+      announce(id, offerId, 'create');
       return reread(id);
     },
     /** Sets the given attributes; those left out keep their values. */
@@ -144,11 +173,27 @@ export function createItemRepository(db: Database) {
             : changes.donor_condition_id,
         now: now.toISOString(),
       });
-      return reread(item.id);
+      return changed(item.id, item.offer_id);
     },
     submit(id: number, now: Date): ItemRow {
       submit.run({ id, now: now.toISOString() });
-      return reread(id);
+      return changed(id, reread(id).offer_id);
+    },
+    /** A reviewer's decision; a rejection carries a reason from the list or in words. */
+    decide(
+      item: ItemRow,
+      state: 'accepted' | 'rejected',
+      reason: { id: number | null; text: string | null },
+      now: Date,
+    ): ItemRow {
+      decide.run({
+        id: item.id,
+        state,
+        reasonId: state === 'rejected' ? reason.id : null,
+        reason: state === 'rejected' ? reason.text : null,
+        now: now.toISOString(),
+      });
+      return changed(item.id, item.offer_id);
     },
     /**
      * A draft item goes with its photos; a submitted one has been seen by reviewers, so it is
@@ -157,6 +202,7 @@ export function createItemRepository(db: Database) {
     remove(item: ItemRow, now: Date): void {
       if (item.state === 'draft') remove.run({ id: item.id });
       else cancel.run({ id: item.id, now: now.toISOString() });
+      announce(item.id, item.offer_id, 'delete');
     },
   };
 }

@@ -1,5 +1,6 @@
 // Offers: the one door through which offer rows are read and written.
 import type { Database } from 'better-sqlite3';
+import { changesOf } from './changes';
 import { inserted } from './inserted';
 import { idList } from './id-list';
 
@@ -17,8 +18,8 @@ export const OFFER_STATES = [
 ] as const;
 export type OfferState = (typeof OFFER_STATES)[number];
 
-/** What a donor sees of their offers: every state but a cancelled offer's. */
-export const DONOR_STATES: readonly OfferState[] = OFFER_STATES.filter((s) => s !== 'cancelled');
+/** What a donor sees of their offers: every state (an offer they cancelled themselves is gone). */
+export const DONOR_STATES: readonly OfferState[] = OFFER_STATES;
 
 /** States in which items and photos can no longer change. */
 export const LOCKED_STATES: readonly OfferState[] = [
@@ -157,7 +158,24 @@ const select = (where: string) => `
   LEFT JOIN deliveries d ON d.offer_id = o.id
   ORDER BY o.id`;
 
-const OWN = `o.created_by_id = @donorId AND o.state <> 'cancelled'`;
+/**
+ * The donor's offers that they still see: one the charity cancelled stays with its state, one
+ * the donor cancelled (closed by its own donor) is gone.
+ */
+export const DONOR_OFFER = `o.created_by_id = @donorId
+  AND NOT (o.state = 'cancelled' AND o.closed_by_id IS o.created_by_id)`;
+const OWN = DONOR_OFFER;
+
+/** The reviewer's moves of an offer, with the time column each one stamps. */
+export const STAFF_STATES = {
+  under_review: 'reviewed_at',
+  reviewed: 'review_completed_at',
+  scheduled: null,
+  closed: null,
+  cancelled: 'cancelled_at',
+  inactive: 'inactive_at',
+} as const satisfies Partial<Record<OfferState, keyof OfferRow | null>>;
+export type StaffState = keyof typeof STAFF_STATES;
 
 const complete = (row: StoredOffer): OfferRow => ({
   ...row,
@@ -190,6 +208,18 @@ export function createOfferRepository(db: Database) {
     `UPDATE offers SET state = 'cancelled', cancelled_at = @now, closed_by_id = @donorId,
        cancellation_reason_id = @reason, updated_at = @now WHERE id = @id`,
   );
+  const transportOptions = db.prepare<{
+    id: number;
+    gogovanTransportId: number | null;
+    westmarrowTransportId: number | null;
+    now: string;
+  }>(
+    `UPDATE offers SET gogovan_transport_id = @gogovanTransportId,
+       westmarrow_transport_id = @westmarrowTransportId, updated_at = @now WHERE id = @id`,
+  );
+  const transport = db.prepare<{ id: number; state: OfferState; now: string }>(
+    `UPDATE offers SET state = @state, updated_at = @now WHERE id = @id`,
+  );
   const displayImage = db.prepare<{ id: number; now: string }>(
     `UPDATE offers SET display_image_cloudinary_id = picked.cloudinary_id, updated_at = @now
      FROM (SELECT (SELECT g.cloudinary_id FROM images g
@@ -201,31 +231,49 @@ export function createOfferRepository(db: Database) {
        AND offers.display_image_cloudinary_id IS NOT picked.cloudinary_id`,
   );
 
+  const owner = db.prepare<{ id: number }, { created_by_id: number }>(
+    `SELECT created_by_id FROM offers WHERE id = @id`,
+  );
+  const inStates = db.prepare<{ states: string }, StoredOffer>(
+    select('o.state IN (SELECT value FROM json_each(@states))'),
+  );
+
+  const changes = changesOf(db);
   const found = (row: StoredOffer | undefined) => (row ? complete(row) : undefined);
   const reread = (id: number) => complete(inserted(byId.get({ id }), 'offers'));
+  const updated = (id: number) =>
+    changes.announce({ type: 'offer', id, operation: 'update', offerId: id });
 
   return {
-    /** The donor's offer, unless cancelled; another donor's offer is as missing as none. */
+    /** Any offer, as reviewers see it. */
+    byId: (id: number) => found(byId.get({ id })),
+    /** Who gave the offer; offers are never deleted, so this is always known. */
+    donorOf: (id: number) => owner.get({ id })?.created_by_id,
+    /** Every donor's offers in the given states, oldest first: the reviewers' list. */
+    listInStates: (states: readonly OfferState[]): OfferRow[] =>
+      inStates.all({ states: JSON.stringify(states) }).map(complete),
+    /** The donor's offer, unless they cancelled it; another donor's is as missing as none. */
     ownedBy: (id: number, donorId: number) => found(own.get({ id, donorId })),
     /** The donor's offers in the given states, oldest first. */
     listOwnedBy(donorId: number, states: readonly OfferState[]): OfferRow[] {
       return list.all({ donorId, states: JSON.stringify(states) }).map(complete);
     },
-    create(donorId: number, changes: OfferChanges, now: Date): OfferRow {
+    create(donorId: number, offerChanges: OfferChanges, now: Date): OfferRow {
       const { id } = inserted(
-        insert.get({ donorId, now: now.toISOString(), language: changes.language ?? null }),
+        insert.get({ donorId, now: now.toISOString(), language: offerChanges.language ?? null }),
         'offers',
       );
-      return this.update(id, changes, now);
+      changes.announce({ type: 'offer', id, operation: 'create', offerId: id });
+      return this.update(id, offerChanges, now);
     },
     /** Sets the given attributes; those left out keep their values. */
-    update(id: number, changes: OfferChanges, now: Date): OfferRow {
-      const given = CHANGEABLE.filter((key) => changes[key] !== undefined);
+    update(id: number, offerChanges: OfferChanges, now: Date): OfferRow {
+      const given = CHANGEABLE.filter((key) => offerChanges[key] !== undefined);
       if (given.length) {
         const sets = given.map((key) => `${key} = @${key}`).join(', ');
         const values = Object.fromEntries(
           given.map((key) => {
-            const value = changes[key];
+            const value = offerChanges[key];
             return [key, typeof value === 'boolean' ? flag(value) : value];
           }),
         );
@@ -234,20 +282,65 @@ export function createOfferRepository(db: Database) {
           id,
           now: now.toISOString(),
         });
+        updated(id);
       }
       return reread(id);
     },
     submit(id: number, saleable: boolean, now: Date): OfferRow {
       submit.run({ id, saleable: saleable ? 1 : 0, now: now.toISOString() });
+      updated(id);
       return reread(id);
     },
     cancelByDonor(id: number, donorId: number, reason: number, now: Date): OfferRow {
       cancel.run({ id, donorId, reason, now: now.toISOString() });
+      // Gone for the donor: their other devices drop it.
+      changes.announce({ type: 'offer', id, operation: 'delete', offerId: id });
+      return reread(id);
+    },
+    /** A reviewer's move; `reason` is a cancellation reason, for "cancelled" only. */
+    moveByStaff(id: number, state: StaffState, staffId: number, now: Date, reason?: number) {
+      const stamp = STAFF_STATES[state];
+      const by =
+        state === 'under_review'
+          ? ', reviewed_by_id = @staffId'
+          : state === 'closed' || state === 'cancelled'
+            ? ', closed_by_id = @staffId'
+            : '';
+      db.prepare(
+        `UPDATE offers SET state = @state, updated_at = @now${stamp ? `, ${stamp} = @now` : ''}${by}
+           ${state === 'cancelled' ? ', cancellation_reason_id = @reason' : ''}
+         WHERE id = @id`,
+      ).run({
+        id,
+        state,
+        now: now.toISOString(),
+        ...(by ? { staffId } : {}),
+        ...(state === 'cancelled' ? { reason: reason ?? null } : {}),
+      });
+      updated(id);
+      return reread(id);
+    },
+    /** Announces the offer as changed: its counts or lists follow its items and messages. */
+    touched: updated,
+    /** The reviewers' choice of the van type and truck option offered to the donor. */
+    setTransportOptions(
+      id: number,
+      options: { gogovanTransportId: number | null; westmarrowTransportId: number | null },
+      now: Date,
+    ): OfferRow {
+      transportOptions.run({ id, ...options, now: now.toISOString() });
+      updated(id);
+      return reread(id);
+    },
+    /** A booked transport makes the offer scheduled; removing it returns it to planning. */
+    setTransportState(id: number, state: 'scheduled' | 'reviewed', now: Date): OfferRow {
+      transport.run({ id, state, now: now.toISOString() });
+      updated(id);
       return reread(id);
     },
     /** The offer's picture follows the favourite photo of its first item. */
     refreshDisplayImage(id: number, now: Date): void {
-      displayImage.run({ id, now: now.toISOString() });
+      if (displayImage.run({ id, now: now.toISOString() }).changes) updated(id);
     },
   };
 }

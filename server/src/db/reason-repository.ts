@@ -26,8 +26,15 @@ export function createReasonRepository(db: Database) {
     );
   const rejection = pick('rejection_reasons');
   const cancellation = pick('cancellation_reasons');
+  const every = (table: string) =>
+    db.prepare<{ language: Language }, ReasonRow>(`SELECT id, ${NAME} FROM ${table} ORDER BY id`);
+  const allRejection = every('rejection_reasons');
+  const allCancellation = every('cancellation_reasons');
 
   return {
+    /** The whole lists, for reviewers to choose from. */
+    allRejectionReasons: (language: Language) => allRejection.all({ language }),
+    allCancellationReasons: (language: Language) => allCancellation.all({ language }),
     cancellationReasons: (ids: readonly number[], language: Language) =>
       cancellation.all({ ids: JSON.stringify(ids), language }),
     /** Each reason with the given items that carry it. */

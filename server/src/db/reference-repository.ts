@@ -61,7 +61,15 @@ export function createReferenceRepository(db: Database) {
     `SELECT id, territory_id, ${NAME} FROM districts WHERE id = @id`,
   );
 
+  const packageTypes = db.prepare<{ ids: string; language: Language }, NamedRow>(
+    `SELECT id, ${NAME} FROM package_types WHERE id IN (SELECT value FROM json_each(@ids))
+     ORDER BY id`,
+  );
+
   return {
+    /** The item types of the given ids, by name only. */
+    packageTypes: (ids: readonly number[], language: Language) =>
+      packageTypes.all({ ids: JSON.stringify(ids), language }),
     district: (id: number, language: Language) => district.get({ id, language }),
     /** The territories with their districts, which always travel together. */
     territoriesWithDistricts(language: Language) {

@@ -1,6 +1,7 @@
 // Reference data every installation starts with. Seeding is an upsert by id, so running it on
 // every start keeps the rows equal to this list without duplicating them.
 import type { Database } from 'better-sqlite3';
+import { holidayRows } from './holidays';
 
 type Row = Record<string, string | number>;
 
@@ -96,6 +97,7 @@ export const referenceSeed: readonly (readonly [table: string, rows: readonly Ro
   ['westmarrow_transports', westmarrowTransports],
   ['rejection_reasons', rejectionReasons],
   ['cancellation_reasons', cancellationReasons],
+  ['holidays', holidayRows],
 ];
 
 export function seedReferenceData(db: Database): void {

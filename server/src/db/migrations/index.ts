@@ -3,6 +3,13 @@ import { referenceData } from './001-reference-data';
 import { users } from './002-users';
 import { offers } from './003-offers';
 import { listIndexes } from './005-list-indexes';
+import { deliveryPlanning } from './006-delivery-planning';
 
 /** Every migration, in version order; a new one is appended, never edited once released. */
-export const migrations: readonly Migration[] = [referenceData, users, offers, listIndexes];
+export const migrations: readonly Migration[] = [
+  referenceData,
+  users,
+  offers,
+  listIndexes,
+  deliveryPlanning,
+];

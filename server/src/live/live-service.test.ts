@@ -1,0 +1,228 @@
+import { SignJWT } from 'jose';
+import { io, type Socket } from 'socket.io-client';
+import { afterEach, describe, expect, it } from 'vitest';
+import { donor, OTHER_MOBILE, type Donor } from '../../fixtures/offers';
+import { listening, reviewer, type Reviewer } from '../../fixtures/reviewer';
+import { logCollector, testApp, testClock } from '../../fixtures/test-app';
+
+const sockets: Socket[] = [];
+afterEach(() => sockets.splice(0).forEach((s) => s.close()));
+
+type Event = [name: string, payload: any]; // eslint-disable-line @typescript-eslint/no-explicit-any -- payloads are checked field by field
+
+/** A socket as the client opens it, recording every event and acknowledging it unless told not to. */
+function connect(
+  url: string,
+  token: string,
+  options: { deviceId?: string; origin?: string; ack?: boolean } = {},
+) {
+  const events: Event[] = [];
+  const socket = io(
+    `${url}/donor?token=${encodeURIComponent(token)}&deviceId=${options.deviceId ?? '123'}&meta=appName:app.dovalune`,
+    {
+      forceNew: true,
+      reconnection: false,
+      transports: ['websocket'],
+      extraHeaders: options.origin ? { origin: options.origin } : {},
+    },
+  );
+  socket.onAny((name: string, ...args: unknown[]) => {
+    events.push([name, args[0]]);
+    const ack = args.at(-1);
+    if (options.ack !== false && typeof ack === 'function') ack();
+  });
+  sockets.push(socket);
+  const opened = new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return { socket, events, opened };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
+const named = (events: Event[], name: string) =>
+  events.filter(([n]) => n === name).map(([, p]) => p);
+
+async function setUp(env: NodeJS.ProcessEnv = {}, clock = testClock()) {
+  const logs = logCollector();
+  const app = await testApp(
+    { LOG_LEVEL: 'info', ...env },
+    { now: clock.now, logStream: logs.logStream },
+  );
+  const url = await listening(app);
+  const mei = await donor(app);
+  const staff = await reviewer(app);
+  return { app, url, mei, staff, logs, clock };
+}
+
+async function submittedOffer(mei: Donor) {
+  const offerId = await mei.create('offer', {});
+  const itemId = await mei.create('item', {
+    offer_id: String(offerId),
+    donor_condition_id: '1',
+    donor_description: 'Sofa',
+    state_event: 'submit',
+  });
+  await mei.call('PUT', `/offers/${offerId}`, { offer: { state_event: 'submit', saleable: true } });
+  return { offerId, itemId };
+}
+
+const startReview = (staff: Reviewer, offerId: number) =>
+  staff.call('PUT', `/staff/offers/${offerId}`, { state: 'under_review' });
+
+describe('the live-update handshake', () => {
+  it('refuses a forged or expired token and a foreign origin, and never logs the token', async () => {
+    const { url, mei, logs, clock } = await setUp();
+    const forged = await new SignJWT({})
+      .setProtectedHeader({ alg: 'HS256' })
+      .setSubject('1')
+      .setExpirationTime(Math.floor(clock.now() / 1000) + 60)
+      .sign(new TextEncoder().encode('x'.repeat(40)));
+    await expect(connect(url, forged).opened).rejects.toThrow('Authentication error');
+    await expect(connect(url, 'not-a-token').opened).rejects.toThrow('Authentication error');
+    await expect(
+      connect(url, mei.token, { origin: 'https://evil.example' }).opened,
+    ).rejects.toThrow();
+    // The page's own origin is welcome.
+    await connect(url, mei.token, { origin: 'http://localhost:4200' }).opened;
+    const accepted = connect(url, mei.token);
+    await accepted.opened;
+    clock.advance(31 * 24 * 3600);
+    await expect(connect(url, mei.token).opened).rejects.toThrow('Authentication error');
+    expect(logs.lines.join('\n')).not.toContain(mei.token);
+    expect(logs.lines.some((line) => line.includes('live-update connected'))).toBe(true);
+  });
+});
+
+describe('live updates', () => {
+  it("reach the donor's devices with the acting user, never another donor's records or staff-only messages", async () => {
+    const { app, url, mei, staff } = await setUp();
+    const other = await donor(app, { mobile: OTHER_MOBILE });
+    const { offerId, itemId } = await submittedOffer(mei);
+    const mine = connect(url, mei.token);
+    const theirs = connect(url, other.token, { deviceId: '456' });
+    await Promise.all([mine.opened, theirs.opened]);
+
+    await startReview(staff, offerId);
+    await staff.call('PUT', `/staff/items/${itemId}`, { state: 'accepted' });
+    await staff.call('POST', '/staff/messages', {
+      offer_id: offerId,
+      body: 'Looks good',
+      item_id: itemId,
+    });
+    await staff.call('POST', '/staff/messages', {
+      offer_id: offerId,
+      body: 'Staff only',
+      is_private: true,
+    });
+    await settle();
+
+    expect(named(mine.events, '_settings')).toEqual([{ device_ttl: 3600 }]);
+    const updates = named(mine.events, 'update_store');
+    const keys = updates.map((u) => [u.operation, Object.keys(u.item)[0]]);
+    expect(keys).toEqual([
+      ['update', 'Offer'],
+      ['update', 'Item'],
+      ['update', 'Offer'],
+      ['create', 'message'],
+      ['update', 'Item'],
+    ]);
+    expect(updates[0].item.Offer).toMatchObject({ id: offerId, state: 'under_review' });
+    expect(updates[1].item.Item).toMatchObject({ id: itemId, state: 'accepted' });
+    expect(updates[3].item.message).toMatchObject({
+      body: 'Looks good',
+      state: 'unread',
+      messageable_type: 'Item',
+    });
+    expect(updates[0].sender.user).toMatchObject({
+      id: staff.id,
+      first_name: 'Westmarrow',
+      mobile: null,
+    });
+    expect(JSON.stringify(mine.events)).not.toContain('Staff only');
+    expect(named(mine.events, 'notification')).toEqual([
+      expect.objectContaining({
+        category: 'message',
+        message: 'Looks good',
+        offer_id: offerId,
+        item_id: itemId,
+        author_id: staff.id,
+        messageable_type: 'Item',
+      }),
+    ]);
+    expect(theirs.events.map(([name]) => name)).toEqual(['_settings']);
+  });
+
+  it("announce the donor's own changes with the donor as sender, so another device stays in step", async () => {
+    const { url, mei } = await setUp();
+    const device = connect(url, mei.token);
+    await device.opened;
+    const offerId = await mei.create('offer', {});
+    await mei.call('POST', '/messages', { message: { offer_id: String(offerId), body: 'Hello' } });
+    await settle();
+    const updates = named(device.events, 'update_store');
+    expect(updates.map((u) => [u.operation, Object.keys(u.item)[0], u.sender.user.mobile])).toEqual(
+      [
+        ['create', 'Offer', '91234567'],
+        ['create', 'message', '91234567'],
+        ['update', 'Offer', '91234567'],
+      ],
+    );
+    // No notification of one's own message.
+    expect(named(device.events, 'notification')).toEqual([]);
+  });
+
+  it('replays what a device did not acknowledge in one batch when it reconnects, but not after the TTL', async () => {
+    const { url, mei, staff, clock } = await setUp({ DEVICE_TTL: '600' });
+    const { offerId } = await submittedOffer(mei);
+    const first = connect(url, mei.token, { deviceId: '777', ack: false });
+    await first.opened;
+    await startReview(staff, offerId);
+    await settle();
+    first.socket.close();
+    await staff.call('POST', '/staff/messages', { offer_id: offerId, body: 'While away' });
+    await settle();
+
+    const again = connect(url, mei.token, { deviceId: '777' });
+    await again.opened;
+    await settle();
+    const [batch] = named(again.events, '_batch');
+    expect(
+      batch.map(([name, payload]: Event) => [name, Object.keys(payload.item ?? { notice: 1 })[0]]),
+    ).toEqual([
+      ['update_store', 'Offer'],
+      ['update_store', 'message'],
+      ['notification', 'notice'],
+      ['update_store', 'Offer'],
+    ]);
+    again.socket.close();
+    await settle();
+
+    // Acknowledged now: nothing comes again.
+    const third = connect(url, mei.token, { deviceId: '777', ack: false });
+    await third.opened;
+    await settle();
+    expect(named(third.events, '_batch')).toEqual([]);
+    await staff.call('POST', '/staff/messages', { offer_id: offerId, body: 'Later' });
+    await settle();
+    third.socket.close();
+    await settle();
+    clock.advance(601);
+    const late = connect(url, mei.token, { deviceId: '777' });
+    await late.opened;
+    await settle();
+    expect(named(late.events, '_batch')).toEqual([]);
+  });
+
+  it('sends _resync and new settings when a reviewer asks', async () => {
+    const { url, mei, staff } = await setUp();
+    const { offerId } = await submittedOffer(mei);
+    const device = connect(url, mei.token);
+    await device.opened;
+    await staff.call('POST', `/staff/offers/${offerId}/resync`, {});
+    await staff.call('PUT', '/staff/settings', { device_ttl: 5 });
+    await settle();
+    expect(device.events.map(([name]) => name)).toEqual(['_settings', '_resync', '_settings']);
+    expect(named(device.events, '_settings')[1]).toEqual({ device_ttl: 5 });
+  });
+});

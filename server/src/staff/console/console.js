@@ -1,0 +1,294 @@
+// The reviewers' console: sign in with the SMS PIN, then act on the submitted offers through the
+// staff API. It polls the list so that what donors write shows up without a reload.
+'use strict';
+(() => {
+  const API = '/api/v1';
+  const TOKEN = 'dovalune-staff-token';
+  const POLL_MS = 2000;
+  const $ = (id) => document.getElementById(id);
+  let otpKey = null;
+  let reasons = { rejection: [], cancellation: [] };
+  let pollTimer = null;
+
+  const say = (text) => ($('problem').textContent = text || '');
+
+  async function call(method, path, body, form) {
+    const headers = {};
+    const token = sessionStorage.getItem(TOKEN);
+    if (token) headers.authorization = `Bearer ${token}`;
+    if (body !== undefined)
+      headers['content-type'] = form ? 'application/x-www-form-urlencoded' : 'application/json';
+    const response = await fetch(API + path, {
+      method,
+      headers,
+      body:
+        body === undefined ? undefined : form ? new URLSearchParams(body) : JSON.stringify(body),
+    });
+    const answer = await response.json().catch(() => ({}));
+    if (response.status === 401) signOut();
+    if (!response.ok) throw new Error(answer.error || `The server answered ${response.status}.`);
+    return answer;
+  }
+
+  const act = (work) => async (event) => {
+    event?.preventDefault();
+    say('');
+    try {
+      await work(event);
+      await refresh();
+    } catch (error) {
+      say(error.message);
+    }
+  };
+
+  function show(which) {
+    for (const id of ['sign-in', 'pin', 'console']) $(id).hidden = id !== which;
+  }
+
+  function signOut() {
+    sessionStorage.removeItem(TOKEN);
+    clearInterval(pollTimer);
+    $('who').textContent = '';
+    show('sign-in');
+  }
+
+  function element(tag, attributes = {}, ...children) {
+    const node = document.createElement(tag);
+    for (const [name, value] of Object.entries(attributes)) {
+      if (name === 'onclick') node.addEventListener('click', value);
+      else node.setAttribute(name, value);
+    }
+    node.append(...children);
+    return node;
+  }
+
+  const button = (label, onclick, extra = {}) =>
+    element('button', { type: 'button', onclick: act(onclick), ...extra }, label);
+
+  function reasonSelect(list, label) {
+    const select = element('select', { 'aria-label': label });
+    for (const reason of list)
+      select.append(element('option', { value: String(reason.id) }, reason.name));
+    return select;
+  }
+
+  const plainBody = (body) =>
+    body
+      .replace(/<br>/g, '\n')
+      .replace(/<a href='[^']*'>([^<]*)<\/a>/g, '$1')
+      .replace(/&lt;/g, '<')
+      .replace(/&gt;/g, '>')
+      .replace(/&quot;/g, '"')
+      .replace(/&#39;/g, "'")
+      .replace(/&amp;/g, '&');
+
+  const MOVES = [
+    ['Start review', 'under_review'],
+    ['Mark reviewed', 'reviewed'],
+    ['Mark scheduled', 'scheduled'],
+    ['Close', 'closed'],
+    ['Mark inactive', 'inactive'],
+  ];
+
+  function offerSection(offer) {
+    const section = element('section', {
+      class: 'offer',
+      'data-offer-id': String(offer.id),
+      'data-state': offer.state,
+    });
+    section.append(
+      element(
+        'h2',
+        {},
+        `Offer ${offer.id} — ${offer.state.replace('_', ' ')} — ${offer.donor ?? ''}`,
+      ),
+    );
+    const move = (state, extra = {}) =>
+      call('PUT', `/staff/offers/${offer.id}`, { state, ...extra });
+    const actions = element('p', { class: 'actions' });
+    for (const [label, state] of MOVES)
+      actions.append(button(label, () => move(state), { 'data-move': state }));
+    const cancelReason = reasonSelect(reasons.cancellation, `Why offer ${offer.id} is cancelled`);
+    actions.append(
+      cancelReason,
+      button(
+        'Cancel offer',
+        () => move('cancelled', { cancellation_reason_id: Number(cancelReason.value) }),
+        { 'data-move': 'cancelled' },
+      ),
+    );
+    actions.append(
+      button('Resync donor', () => call('POST', `/staff/offers/${offer.id}/resync`, {}), {
+        'data-action': 'resync',
+      }),
+    );
+    section.append(actions);
+
+    const itemList = element('ul', { class: 'items' });
+    for (const item of offer.items) {
+      const reject = reasonSelect(reasons.rejection, `Why item ${item.id} is rejected`);
+      itemList.append(
+        element(
+          'li',
+          { 'data-item-id': String(item.id), 'data-state': item.state },
+          `Item ${item.id} (${item.state}): ${item.donor_description ?? ''} `,
+          button('Accept', () => call('PUT', `/staff/items/${item.id}`, { state: 'accepted' }), {
+            'data-action': 'accept',
+          }),
+          reject,
+          button(
+            'Reject',
+            () =>
+              call('PUT', `/staff/items/${item.id}`, {
+                state: 'rejected',
+                rejection_reason_id: Number(reject.value),
+              }),
+            { 'data-action': 'reject' },
+          ),
+          button('Delete', () => call('DELETE', `/staff/items/${item.id}`), {
+            'data-action': 'delete',
+          }),
+        ),
+      );
+    }
+    section.append(element('h3', {}, 'Items'), itemList);
+
+    const messageList = element('ul', { class: 'messages' });
+    for (const message of offer.messages) {
+      const about = message.item_id ? `item ${message.item_id}` : 'offer';
+      messageList.append(
+        element(
+          'li',
+          { 'data-message-id': String(message.id), class: message.is_private ? 'private' : '' },
+          `${message.sender ?? ''} on the ${about}${message.is_private ? ' (staff only)' : ''}: `,
+          element('span', { class: 'body' }, plainBody(message.body)),
+        ),
+      );
+    }
+    section.append(element('h3', {}, 'Messages'), messageList, messageForm(offer));
+    return section;
+  }
+
+  /** Kept across refreshes so that a reply being typed is never lost. */
+  const forms = new Map();
+  function messageForm(offer) {
+    let form = forms.get(offer.id);
+    if (!form) {
+      const about = element('select', {
+        name: 'about',
+        'aria-label': `Conversation of offer ${offer.id}`,
+      });
+      const text = element('textarea', {
+        name: 'body',
+        required: '',
+        'aria-label': `Message on offer ${offer.id}`,
+      });
+      form = element(
+        'form',
+        { class: 'message-form' },
+        about,
+        text,
+        element('button', { type: 'submit' }, 'Send'),
+      );
+      form.addEventListener(
+        'submit',
+        act(async () => {
+          const [kind, id] = about.value.split(':');
+          await call('POST', '/staff/messages', {
+            offer_id: offer.id,
+            item_id: kind === 'item' ? Number(id) : null,
+            body: text.value,
+            is_private: kind === 'private',
+          });
+          text.value = '';
+        }),
+      );
+      forms.set(offer.id, form);
+    }
+    const about = form.elements.namedItem('about');
+    const chosen = about.value;
+    about.replaceChildren(
+      element('option', { value: 'offer' }, 'General (to the donor)'),
+      ...offer.items.map((item) =>
+        element('option', { value: `item:${item.id}` }, `Item ${item.id} (to the donor)`),
+      ),
+      element('option', { value: 'private' }, 'Staff only'),
+    );
+    if (chosen) about.value = chosen;
+    return form;
+  }
+
+  async function refresh() {
+    if (!sessionStorage.getItem(TOKEN)) return;
+    const answer = await call('GET', '/staff/offers');
+    reasons = { rejection: answer.rejection_reasons, cancellation: answer.cancellation_reasons };
+    $('offers').replaceChildren(
+      ...(answer.offers.length
+        ? answer.offers.map(offerSection)
+        : [element('p', {}, 'No submitted offers yet.')]),
+    );
+  }
+
+  async function start() {
+    try {
+      const me = await call('GET', '/staff/me');
+      $('who').textContent = `Signed in as ${me.name}`;
+      $('device-ttl').value = String(me.device_ttl);
+      show('console');
+      await refresh();
+      clearInterval(pollTimer);
+      pollTimer = setInterval(() => refresh().catch((error) => say(error.message)), POLL_MS);
+    } catch (error) {
+      signOut();
+      say(error.message);
+    }
+  }
+
+  $('sign-in').addEventListener(
+    'submit',
+    act(async () => {
+      const answer = await call(
+        'POST',
+        '/auth/send_pin',
+        { mobile: `+852${$('staff-mobile').value}` },
+        true,
+      );
+      otpKey = answer.otp_auth_key;
+      show('pin');
+      $('staff-pin').focus();
+    }),
+  );
+  $('pin').addEventListener('submit', async (event) => {
+    event.preventDefault();
+    say('');
+    try {
+      const answer = await call(
+        'POST',
+        '/auth/verify',
+        { pin: $('staff-pin').value, otp_auth_key: otpKey },
+        true,
+      );
+      sessionStorage.setItem(TOKEN, answer.jwt_token);
+      await start();
+    } catch (error) {
+      say(error.message);
+    }
+  });
+  $('settings').addEventListener(
+    'submit',
+    act(async () => {
+      const answer = await call('PUT', '/staff/settings', {
+        device_ttl: Number($('device-ttl').value),
+      });
+      $('device-ttl').value = String(answer.device_ttl);
+    }),
+  );
+  $('refresh').addEventListener(
+    'click',
+    act(async () => {}),
+  );
+  $('sign-out').addEventListener('click', signOut);
+
+  if (sessionStorage.getItem(TOKEN)) void start();
+  else show('sign-in');
+})();
