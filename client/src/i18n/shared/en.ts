@@ -291,6 +291,20 @@ const en = {
     },
   },
 
+  // The app-store rating prompt, drawn by the phone shell.
+  app_review: {
+    title: 'Rate Dovalune',
+    message:
+      'If you enjoy using Dovalune, would you mind taking a moment to rate it? Thanks for your support!',
+    cancel_button_label: 'No, Thanks',
+    later_button_label: 'Remind Me Later',
+    rate_button_label: 'Rate It Now',
+    yes_button_label: 'Yes!',
+    no_button_label: 'Not really',
+    app_rate_prompt_title: 'Do you like using Dovalune?',
+    feedback_prompt_title: 'Mind giving us some feedback?',
+  },
+
   // Relative times: a bare count followed by the unit ("5m").
   time_ago: {
     '1m': '1m',

@@ -276,6 +276,17 @@ const zhTw = {
     mths: '個月',
     y: '年',
   },
+  app_review: {
+    title: '為 Dovalune 評分',
+    message: '如果你喜歡使用 Dovalune，可以花一點時間為它評分嗎？感謝你的支持！',
+    cancel_button_label: '不用了，謝謝',
+    later_button_label: '稍後提醒我',
+    rate_button_label: '立即評分',
+    yes_button_label: '喜歡！',
+    no_button_label: '不太喜歡',
+    app_rate_prompt_title: '你喜歡使用 Dovalune 嗎？',
+    feedback_prompt_title: '可以給我們一些意見嗎？',
+  },
 } satisfies SameKeys<typeof en>;
 
 export default zhTw;
