@@ -153,6 +153,7 @@ async function start(): Promise<void> {
     showLoading: loading.show,
     preload,
     logMeOut,
+    resumeAfterSignIn: (location) => (pinController.attemptedTransition = location),
     appLoad: deviceBridge.appLoad,
     settings,
     page: window,

@@ -51,9 +51,11 @@ const en = {
   },
   _verification_pin: {
     input_code: 'Enter the 4-digit PIN we sent you by SMS',
+    sent_to: 'We sent it to {{mobile}}.',
   },
   _resend: {
     resend: 'Resend the SMS code',
+    ready: 'You can ask for a new code now.',
     try_again: 'You can ask for a new code in {{timer}} seconds.',
     please_wait: 'Please wait {{timer}} seconds before asking for another code.',
   },
@@ -108,6 +110,8 @@ const en = {
     delete_tooltip: 'Delete this photo',
     favourite_tooltip: 'Make this the main photo',
     fullscreen_tooltip: 'Full screen',
+    close_full_screen: 'Close full screen',
+    photo_number: 'Photo {{number}} of {{total}}',
     rotate_right_tooltip: 'Turn clockwise',
     rotate_left_tooltip: 'Turn anticlockwise',
     donating_what: 'What are you donating?',

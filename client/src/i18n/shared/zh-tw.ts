@@ -49,9 +49,11 @@ const zhTw = {
   },
   _verification_pin: {
     input_code: '請輸入我們以短訊傳送給你的4位數字驗證碼',
+    sent_to: '驗證碼已傳送至 {{mobile}}。',
   },
   _resend: {
     resend: '重新傳送短訊驗證碼',
+    ready: '你現在可以索取新驗證碼。',
     try_again: '{{timer}} 秒後可索取新驗證碼。',
     please_wait: '請等候 {{timer}} 秒後再索取驗證碼。',
   },
@@ -105,6 +107,8 @@ const zhTw = {
     delete_tooltip: '刪除此相片',
     favourite_tooltip: '設為主要相片',
     fullscreen_tooltip: '全螢幕',
+    close_full_screen: '關閉全螢幕',
+    photo_number: '第 {{number}} 張相片，共 {{total}} 張',
     rotate_right_tooltip: '順時針旋轉',
     rotate_left_tooltip: '逆時針旋轉',
     donating_what: '你想捐贈甚麼？',
