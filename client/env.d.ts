@@ -11,3 +11,6 @@ declare module 'vue' {
     $store: RecordStore;
   }
 }
+
+/** The icon font's stylesheet, cut down in a build to the icons the sources name. */
+declare module 'virtual:icon-font.css';
