@@ -236,6 +236,7 @@ export function deploymentOf(record: EnvironmentRecord): DeploymentValues {
     ANDROID_APP_ID: app.ANDROID_APP_ID,
     ANDROID_APP_URL: app.ANDROID_APP_URL,
     GOGOVAN_CONTACT: app.GOGOVAN_CONTACT,
+    GOGOVAN_PRICE_URL: app.GOGOVAN_PRICE_URL,
     WESTMARROW_CONTACT: app.WESTMARROW_CONTACT,
     GMAP_URL: app.GMAP_URL,
     CONTACT_EMAIL: app.CONTACT_EMAIL,
