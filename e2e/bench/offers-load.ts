@@ -1,5 +1,5 @@
 // GET /offers of a donor with 200 offers of 5 items each, over HTTP against the reference server:
-// the latency at a fixed 500 requests/s for 30 s, and the highest rate 10 connections reach.
+// the latency at a fixed 500 requests/s for 30 s and the highest rate, both over 10 connections.
 import autocannon, { type Result } from 'autocannon';
 import { freshMobile } from '../support/donor';
 import { registerDonor, seedSubmittedOffers } from '../support/api';
@@ -25,7 +25,7 @@ try {
     });
   await load({ connections: 10, duration: 3 });
 
-  const fixed = await load({ connections: 50, overallRate: RATE, duration: SECONDS });
+  const fixed = await load({ connections: 10, overallRate: RATE, duration: SECONDS });
   console.log(
     `GET /offers (${OFFERS} offers × ${ITEMS_PER_OFFER} items) at a fixed ${RATE} requests/s for ${SECONDS} s: p99 ${fixed.latency.p99} ms, median ${fixed.latency.p50} ms, ${fixed.requests.total} requests, ${errors(fixed)} errors`,
   );

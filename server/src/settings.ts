@@ -15,10 +15,16 @@ export interface ServerSettings {
   PUBLIC_URL: string;
   /** Folder of the built web client. */
   CLIENT_DIR: string;
+  /** Folder of the phone build, run by the simulated phone shell. */
+  PHONE_CLIENT_DIR: string;
   LOG_LEVEL: LogLevel;
   NODE_ENV: string;
   /** Origins allowed to call the API from another origin. */
   CORS_ORIGINS: string[];
+  /** Origins of the phone shell's web view, allowed like CORS_ORIGINS (any scheme). */
+  PHONE_ORIGINS: string[];
+  /** Where the simulated phone shell (development only) loads the phone build from. */
+  PHONE_SHELL_URL: string;
   /**
    * Addresses of the reverse proxies in front of the server (IPs, CIDR ranges or "loopback"); a
    * request through one of them counts under its forwarded client address. Empty: none trusted.
@@ -62,6 +68,10 @@ export interface ImageHostSettings {
   apiSecret: string | undefined;
   /** Largest photo an upload may carry, in bytes. */
   maxBytes: number;
+  /** Bytes of photos one donor may keep on the host. */
+  allowanceBytes: number;
+  /** Bytes the transformed copies may take on disk together; the least recently used go. */
+  cacheBytes: number;
 }
 
 /** Durations in seconds; counts per mobile number unless said otherwise. */
@@ -89,6 +99,9 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export class SettingsError extends Error {}
 
 const BUILT_CLIENT = fileURLToPath(new URL('../../client/dist', import.meta.url));
+const BUILT_PHONE_CLIENT = fileURLToPath(new URL('../../client/dist-phone', import.meta.url));
+/** The simulated phone shell's own page, built with the client. */
+export const BUILT_PHONE_SHELL = fileURLToPath(new URL('../../client/dist-shell', import.meta.url));
 
 const httpUrl = z.url({ protocol: /^https?$/ });
 
@@ -109,9 +122,12 @@ const base = z.object({
   DATA_DIR: z.string().min(1).default('./data'),
   PUBLIC_URL: origin.optional(),
   CLIENT_DIR: z.string().min(1).optional(),
+  PHONE_CLIENT_DIR: z.string().min(1).optional(),
   LOG_LEVEL: z.enum(LOG_LEVELS).default('info'),
   NODE_ENV: z.string().default('development'),
   CORS_ORIGINS: z.string().optional(),
+  PHONE_ORIGINS: z.string().optional(),
+  PHONE_SHELL_URL: origin.optional(),
   TRUST_PROXY: z
     .string()
     .default('')
@@ -151,6 +167,16 @@ const imageHostVariables = z.object({
     .int()
     .min(1024)
     .default(10 * 1024 * 1024),
+  IMAGE_UPLOAD_ALLOWANCE: z.coerce
+    .number()
+    .int()
+    .min(1024)
+    .default(200 * 1024 * 1024),
+  IMAGE_CACHE_BYTES: z.coerce
+    .number()
+    .int()
+    .min(1024 * 1024)
+    .default(256 * 1024 * 1024),
 });
 
 const vanHireVariables = z.object({
@@ -252,6 +278,22 @@ const deploymentSchema = z.object(
   ) as { [K in keyof typeof deploymentVariables]: z.ZodOptional<(typeof deploymentVariables)[K]> },
 );
 
+// A shell's web view may use a scheme of its own ("app://localhost"), which URL cannot take apart.
+const anyOrigin = z
+  .string()
+  .regex(/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i, 'must be an origin (scheme, host and port only)')
+  .transform((value) => value.toLowerCase());
+
+/**
+ * The simulated shell's origin: the same server under its other loopback name, so the phone
+ * build runs at an origin of its own as in a real shell, and its calls are cross-origin.
+ */
+export function simulatedShellOrigin(publicUrl: string): string {
+  const url = new URL(publicUrl);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}
+
 function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
   const result = schema.safeParse(input);
   if (!result.success)
@@ -281,6 +323,14 @@ export function loadSettings(
         CORS_ORIGINS: values.CORS_ORIGINS.split(',').map((o) => o.trim()),
       }).CORS_ORIGINS
     : [publicUrl];
+  const shellUrl = new URL(values.PHONE_SHELL_URL ?? simulatedShellOrigin(publicUrl)).origin;
+  const phoneOrigins = values.PHONE_ORIGINS
+    ? parse(z.object({ PHONE_ORIGINS: z.array(anyOrigin) }), {
+        PHONE_ORIGINS: values.PHONE_ORIGINS.split(',').map((o) => o.trim()),
+      }).PHONE_ORIGINS
+    : [];
+  // The simulated shell runs in development only, and its origin with it.
+  if (values.NODE_ENV !== 'production') phoneOrigins.push(shellUrl);
   const auth = parse(authVariables, env);
   const imageHost = parse(imageHostVariables, env);
   const vanHire = parse(vanHireVariables, env);
@@ -291,9 +341,14 @@ export function loadSettings(
       values.DATA_DIR === MEMORY_DATABASE ? MEMORY_DATABASE : path.resolve(cwd, values.DATA_DIR),
     PUBLIC_URL: publicUrl,
     CLIENT_DIR: values.CLIENT_DIR ? path.resolve(cwd, values.CLIENT_DIR) : BUILT_CLIENT,
+    PHONE_CLIENT_DIR: values.PHONE_CLIENT_DIR
+      ? path.resolve(cwd, values.PHONE_CLIENT_DIR)
+      : BUILT_PHONE_CLIENT,
     LOG_LEVEL: values.LOG_LEVEL,
     NODE_ENV: values.NODE_ENV,
     CORS_ORIGINS: corsOrigins.map((o) => new URL(o).origin),
+    PHONE_ORIGINS: [...new Set(phoneOrigins)],
+    PHONE_SHELL_URL: shellUrl,
     TRUST_PROXY: values.TRUST_PROXY,
     deployment,
     auth: {
@@ -308,7 +363,12 @@ export function loadSettings(
     },
     sms: smsSettings(env, values.NODE_ENV),
     ...staffSettings(env, values.NODE_ENV),
-    imageHost: { apiSecret: imageHost.CLOUD_API_SECRET, maxBytes: imageHost.IMAGE_MAX_BYTES },
+    imageHost: {
+      apiSecret: imageHost.CLOUD_API_SECRET,
+      maxBytes: imageHost.IMAGE_MAX_BYTES,
+      allowanceBytes: imageHost.IMAGE_UPLOAD_ALLOWANCE,
+      cacheBytes: imageHost.IMAGE_CACHE_BYTES,
+    },
     vanHire: { coupon: vanHire.VAN_HIRE_COUPON },
   };
 }

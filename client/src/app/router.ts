@@ -36,7 +36,6 @@ const guarded = { requiresAuth: true };
 const session = { sessionOnly: true };
 
 const offerScreens: [name: string, titleKey: string][] = [
-  ['ios_notification', 'offer.notifications.title'],
   ['plan_delivery', 'offer.transport_details.arrange_transport'],
   ['collection_charges', 'offer.transport_details.arrange_transport'],
   ['gogovan_charges', 'offer.transport_details.arrange_transport'],
@@ -136,6 +135,12 @@ export const routes: RouteRecordRaw[] = [
         name: `offer.${name}`,
         component: component as () => Promise<RouteComponent>,
       })),
+      {
+        path: 'ios_notification',
+        name: 'offer.ios_notification',
+        component: () => import('../device/ios-notification-screen.vue'),
+        props: (route) => ({ offerId: String(route.params.offer_id) }),
+      },
       ...offerScreens.map(([name, titleKey]) => planned(name, `offer.${name}`, titleKey)),
       {
         path: 'delivery/:delivery_id',

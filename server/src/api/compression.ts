@@ -2,7 +2,7 @@
 // accepted, else gzip. Compression runs on zlib's thread pool, not on the request loop.
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 export const COMPRESS_MIN_BYTES = 1024;
 
@@ -49,4 +49,25 @@ export function compressAnswers(app: FastifyInstance): void {
     reply.removeHeader('content-length');
     return compress(payload, encoding);
   });
+}
+
+/** A JSON text with its compressed forms made elsewhere (and perhaps kept). */
+export interface PreparedJson {
+  readonly json: string;
+  encoded(encoding: Encoding): Promise<Buffer>;
+}
+
+export async function sendPrepared(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  answer: PreparedJson,
+): Promise<FastifyReply> {
+  reply.type('application/json; charset=utf-8');
+  const encoding =
+    answer.json.length >= COMPRESS_MIN_BYTES
+      ? preferredEncoding(request.headers['accept-encoding'])
+      : undefined;
+  if (!encoding) return reply.send(answer.json);
+  reply.header('Content-Encoding', encoding);
+  return reply.send(await answer.encoded(encoding));
 }

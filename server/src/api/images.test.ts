@@ -1,6 +1,6 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { donor, type Donor } from '../../fixtures/offers';
+import { donor, OTHER_MOBILE, type Donor } from '../../fixtures/offers';
 import { testApp } from '../../fixtures/test-app';
 
 type Answer = Record<string, any>; // eslint-disable-line @typescript-eslint/no-explicit-any -- answers are checked field by field
@@ -22,9 +22,16 @@ const offerOf = async (mei: Donor, offerId: number) =>
   json(await mei.call('GET', `/offers/${offerId}`));
 
 describe('a photo', () => {
-  it('must name an upload the image host holds', async () => {
-    const mei = await donor(await testApp());
+  it('must name an upload the image host holds for the same donor', async () => {
+    const instance = await testApp();
+    const mei = await donor(instance);
     const { itemId, first } = await itemWithPhoto(mei);
+    const other = await donor(instance, { mobile: OTHER_MOBILE });
+    const otherItem = (await itemWithPhoto(other)).itemId;
+    const borrowed = await other.call('POST', '/images', {
+      image: { cloudinary_id: first, favourite: false, item_id: String(otherItem) },
+    });
+    expect(borrowed.statusCode).toBe(422);
     const [version, rest = ''] = first.split('/');
     const names = [
       `${version}/aaaaaaaaaaaaaaaaaaaa.jpg`,

@@ -17,8 +17,8 @@ export interface ImageRoutesOptions {
   images: ImageRepository;
   items: ItemRepository;
   offers: OfferRepository;
-  /** Whether the image host holds an upload of this public id. */
-  holdsUpload: (cloudinaryId: string) => boolean;
+  /** Whether the image host holds an upload of this id, signed for this donor. */
+  holdsUpload: (cloudinaryId: string, donorId: number) => boolean;
   transaction: Transaction;
   now: () => number;
 }
@@ -72,7 +72,8 @@ export const imageRoutes: FastifyPluginCallback<ImageRoutesOptions> = (app, opti
     const owner = owning && offers.ownedBy(owning.offer_id, donor.id);
     if (!owning || !owner) return sendNotFound(reply);
     if (isLocked(owner)) return refuse(request, reply, 'offerLocked');
-    if (!holdsUpload(sent.cloudinary_id)) return refuse(request, reply, 'imageNotUploaded');
+    if (!holdsUpload(sent.cloudinary_id, donor.id))
+      return refuse(request, reply, 'imageNotUploaded');
     const turned = angleOf(sent.angle);
     if (turned === false) return refuse(request, reply, 'angleInvalid');
     const changed = transaction(() => {

@@ -14,7 +14,9 @@ import type { DeliveryRepository } from '../db/delivery-repository';
 import { CANCELLED_BY_DONOR } from '../db/reason-repository';
 import type { Transaction } from '../db/transaction';
 import { languageOf } from '../language';
+import { sendPrepared } from './compression';
 import { sendNotFound } from './errors';
+import type { ListCache } from './list-cache';
 import type { OfferPayload, OfferPayloadOptions } from './offer-payload';
 import { listParam, recordId } from './record-params';
 import { refuse } from './record-texts';
@@ -23,6 +25,7 @@ export interface OfferRoutesOptions {
   offers: OfferRepository;
   deliveries: Pick<DeliveryRepository, 'hasActiveVanOrder'>;
   payloads: OfferPayload;
+  listCache: ListCache;
   transaction: Transaction;
   now: () => number;
 }
@@ -65,7 +68,7 @@ function wantedStates(query: unknown): readonly OfferState[] | null {
 }
 
 export const offerRoutes: FastifyPluginCallback<OfferRoutesOptions> = (app, options, done) => {
-  const { offers, deliveries, payloads, transaction, now } = options;
+  const { offers, deliveries, payloads, listCache, transaction, now } = options;
 
   const answerOptions = (request: FastifyRequest, withMessages: boolean): OfferPayloadOptions => ({
     donor: donorOf(request),
@@ -80,8 +83,13 @@ export const offerRoutes: FastifyPluginCallback<OfferRoutesOptions> = (app, opti
   app.get('/offers', (request, reply) => {
     const states = wantedStates(request.query);
     if (!states) return refuse(request, reply, 'invalidBody', 400);
-    const rows = offers.listOwnedBy(donorOf(request).id, states);
-    return payloads.list(rows, answerOptions(request, withMessages(request)));
+    const donor = donorOf(request);
+    const options = answerOptions(request, withMessages(request));
+    const variant = `${[...states].sort().join(',')}|${options.withMessages}|${options.language}`;
+    const answer = listCache.answer(donor.id, variant, () =>
+      payloads.list(offers.listOwnedBy(donor.id, states), options),
+    );
+    return sendPrepared(request, reply, answer);
   });
 
   app.get('/offers/:id', (request, reply) => {

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -42,7 +43,7 @@ type Fields = Record<string, string | Blob>;
 
 /** The fields an upload control sends after asking for a signature at `timestamp`. */
 function signed(extra: Record<string, string> = {}, timestamp = NOW, secret = SECRET): Fields {
-  const params = { timestamp: String(timestamp), tags: 'offer_1', ...extra };
+  const params = { timestamp: String(timestamp), tags: 'offer_1', context: 'donor=1', ...extra };
   return { api_key: API_KEY, ...params, signature: signParameters(params, secret) };
 }
 
@@ -56,6 +57,28 @@ async function post(instance: FastifyInstance, fields: Fields, url = UPLOAD) {
     headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
     payload: Buffer.from(await encoded.arrayBuffer()),
   });
+}
+
+/** A grey PNG that declares `width` × `height` pixels and holds one compressed row. */
+function pngDeclaring(width: number, height: number): Buffer {
+  const chunk = (type: string, data: Buffer) => {
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const crc = Buffer.alloc(4);
+    crc.writeUInt32BE(crc32(body));
+    return Buffer.concat([length, body, crc]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header.set([8, 0, 0, 0, 0], 8);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.alloc(width + 1))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
 }
 
 const jpegFile = (data = photo) => new Blob([new Uint8Array(data)], { type: 'image/jpeg' });
@@ -81,9 +104,75 @@ describe('upload', () => {
       url: `${IMAGE_PATH}/v${NOW}/${body.public_id}.jpg`,
       secure_url: `${IMAGE_PATH}/v${NOW}/${body.public_id}.jpg`,
     });
-    expect(
-      (await instance.inject(body.url.replace('http://localhost:4200', ''))).rawPayload,
-    ).toEqual(photo);
+    const delivered = await instance.inject(body.url.replace('http://localhost:4200', ''));
+    expect(delivered.headers['x-content-type-options']).toBe('nosniff');
+    expect(await sharp(delivered.rawPayload).metadata()).toMatchObject({
+      format: 'jpeg',
+      width: 3000,
+      height: 2000,
+    });
+  });
+
+  it('delivers pictures newly encoded: nothing the sender added after the picture, no GPS position', async () => {
+    const instance = await app();
+    const located = await sharp(png)
+      .withExif({ IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '22/1 19/1 0/1' } })
+      .jpeg()
+      .toBuffer();
+    const smuggled = Buffer.concat([located, Buffer.from('<html><script>alert(1)</script>')]);
+    const body = (await post(instance, { ...signed(), file: jpegFile(smuggled) })).json();
+    const delivered = await instance.inject(
+      body.url.replace('http://localhost:4200', '').replace('/v', '/c_fit,fl_progressive/v'),
+    );
+    const plain = await instance.inject(body.url.replace('http://localhost:4200', ''));
+    for (const answer of [delivered, plain]) {
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.rawPayload.includes('<html>')).toBe(false);
+      expect((await sharp(answer.rawPayload).metadata()).exif).toBeUndefined();
+    }
+    expect((await sharp(located).metadata()).exif).toBeDefined();
+  });
+
+  it('refuses a small file that declares too many pixels, without decoding it', async () => {
+    const instance = await app();
+    const bomb = pngDeclaring(16000, 16000);
+    expect(bomb.length).toBeLessThan(1024);
+    const started = performance.now();
+    const answer = await post(instance, {
+      ...signed(),
+      file: new Blob([new Uint8Array(bomb)], { type: 'image/png' }),
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().error.message).toMatch(/megapixels/);
+    expect(performance.now() - started).toBeLessThan(5000);
+  });
+
+  it('counts what a donor keeps against their allowance', async () => {
+    const instance = await app({ IMAGE_UPLOAD_ALLOWANCE: String(Math.floor(photo.length * 1.5)) });
+    const first = await post(instance, { ...signed(), file: jpegFile() });
+    expect(first.statusCode).toBe(200);
+    const second = await post(instance, { ...signed(), file: jpegFile() });
+    expect(second.statusCode).toBe(403);
+    expect(second.json().error.message).toMatch(/allowance/);
+    const otherDonor = await post(instance, {
+      ...signed({ context: 'donor=2' }),
+      file: jpegFile(),
+    });
+    expect(otherDonor.statusCode).toBe(200);
+  });
+
+  it('answers 400 for a multipart body cut off midway', async () => {
+    const instance = await app();
+    const boundary = 'x-boundary';
+    const answer = await instance.inject({
+      method: 'POST',
+      url: UPLOAD,
+      headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+      payload: `--${boundary}\r\nContent-Disposition: form-data; name="api_key"\r\n\r\n${API_KEY}`,
+    });
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json().error.message).toEqual(expect.any(String));
   });
 
   it('takes a data address, reports the size the right way up, and accepts /image/upload', async () => {
@@ -130,6 +219,20 @@ describe('upload', () => {
       () => ({ ...signed({}, NOW + 600), file: jpegFile() }),
       401,
       /future/,
+    ],
+    [
+      'an upload signed for no donor',
+      () => {
+        const { context: _context, ...fields } = signed();
+        const { signature: _signature, api_key: _key, ...params } = fields;
+        return {
+          ...fields,
+          signature: signParameters(params as Record<string, string>, SECRET),
+          file: jpegFile(),
+        };
+      },
+      401,
+      /donor/,
     ],
     [
       'a signed parameter this host ignores',
@@ -208,11 +311,13 @@ describe('generate_signature', () => {
     });
     expect(answer.statusCode).toBe(200);
     const fields = answer.json();
+    const context = 'donor=1';
     expect(fields).toEqual({
       api_key: API_KEY,
       timestamp: NOW,
       tags: 'offer_12',
-      signature: signParameters({ timestamp: NOW, tags: 'offer_12' }, SECRET),
+      context,
+      signature: signParameters({ timestamp: NOW, tags: 'offer_12', context }, SECRET),
     });
     const uploaded = await post(instance, {
       ...fields,
@@ -225,7 +330,12 @@ describe('generate_signature', () => {
       url: '/api/v1/images/generate_signature',
       headers: { authorization: `Bearer ${token}` },
     });
-    expect(Object.keys(untagged.json()).sort()).toEqual(['api_key', 'signature', 'timestamp']);
+    expect(Object.keys(untagged.json()).sort()).toEqual([
+      'api_key',
+      'context',
+      'signature',
+      'timestamp',
+    ]);
   });
 
   it('refuses a visitor and tags that are not a list of names', async () => {
@@ -299,6 +409,19 @@ describe('delivery', () => {
     const second = await get(url);
     expect(second.statusCode).toBe(200);
     expect(second.rawPayload).toEqual(first.rawPayload);
+  });
+
+  it('refuses a long chain of steps and a step that would outgrow the bounds, quickly', async () => {
+    const started = performance.now();
+    const chain = Array.from({ length: 200 }, () => 'w_10').join('/');
+    const chained = await get(`${settings.IMAGE_PATH}/${chain}/v${id}`);
+    expect(chained.statusCode).toBe(400);
+    expect(chained.json().error.message).toMatch(/at most 3 steps/);
+    // The photo is 3000 × 2000: fitted to 4000 pixels high it would be 6000 wide.
+    const tall = await get(`${settings.IMAGE_PATH}/c_fit,h_4000/v${id}`);
+    expect(tall.statusCode).toBe(400);
+    expect(tall.json().error.message).toMatch(/exceed 4000/);
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 
   it.each([

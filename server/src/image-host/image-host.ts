@@ -4,6 +4,7 @@ import multipart from '@fastify/multipart';
 import type { FastifyPluginAsync, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import { z } from 'zod';
 import type { ErrorBody } from '../api/errors';
+import { donorOf } from '../auth/require-donor';
 import type { ServerSettings } from '../settings';
 import { loadApiSecret } from './api-secret';
 import { ImageHostError, imageHostErrorHandler } from './image-host-error';
@@ -11,7 +12,8 @@ import { isExtension, OUTPUT_FORMATS } from './render';
 import { createRenditions } from './renditions';
 import { signParameters } from './signature';
 import { parseTransformations } from './transformations';
-import { checkSigned, inspectImage, readUploadForm } from './upload-form';
+import { createRenderQueue } from './render-queue';
+import { checkSigned, donorContext, inspectImage, readUploadForm } from './upload-form';
 import { openUploadStore, type UploadRecord } from './upload-store';
 
 /** The fields of one signed upload; the client sends each unchanged with the photo. */
@@ -20,15 +22,18 @@ export interface SignedUpload {
   timestamp: number;
   signature: string;
   tags?: string;
+  /** Names the donor, so that an upload counts for the donor it was signed for. */
+  context: string;
 }
 
 export interface ImageHost {
-  signUpload(request?: { tags?: string }): SignedUpload;
+  /** Signs an upload for the donor: what it stores counts against their allowance. */
+  signUpload(donorId: number, request?: { tags?: string }): SignedUpload;
   /**
-   * Whether `<version>/<public_id>.<format>` names an upload this host holds, exactly as it
-   * answered it (an image record may only name one that is).
+   * Whether `<version>/<public_id>.<format>` names an upload this host holds for the donor,
+   * exactly as it answered it (an image record may only name one that is).
    */
-  holdsUpload(cloudinaryId: string): boolean;
+  holdsUpload(cloudinaryId: string, donorId: number): boolean;
   close(): void;
 }
 
@@ -39,6 +44,13 @@ interface ImageHostParts extends ImageHost {
 }
 
 const CACHE_FOREVER = 'public, max-age=31536000, immutable';
+
+/**
+ * Renders at once, and waiting: fewer than the four worker threads Node shares with file reads
+ * and compression, so that pictures being made never hold up the rest.
+ */
+const RENDER_CONCURRENCY = 2;
+const RENDER_QUEUE = 32;
 
 const signatureQuery = z.object({
   tags: z
@@ -55,14 +67,22 @@ export function createImageHost(settings: ServerSettings, now: () => number): Im
   const apiKey = String(CLOUD_API_KEY);
   const secret = loadApiSecret(settings.imageHost.apiSecret, settings.DATA_DIR);
   const store = openUploadStore(settings.DATA_DIR);
-  const renditions = createRenditions(store);
+  const renditions = createRenditions(store, {
+    maxBytes: settings.imageHost.cacheBytes,
+    queue: createRenderQueue(RENDER_CONCURRENCY, RENDER_QUEUE),
+  });
+  const { allowanceBytes } = settings.imageHost;
 
-  const signUpload = ({ tags }: { tags?: string } = {}): SignedUpload => {
-    const signed = { timestamp: Math.floor(now() / 1000), ...(tags ? { tags } : {}) };
+  const signUpload: ImageHost['signUpload'] = (donorId, { tags } = {}) => {
+    const signed = {
+      timestamp: Math.floor(now() / 1000),
+      ...(tags ? { tags } : {}),
+      context: donorContext(donorId),
+    };
     return { api_key: apiKey, ...signed, signature: signParameters(signed, secret) };
   };
 
-  const answer = (record: UploadRecord) => {
+  const answer = ({ donor_id: _donor, ...record }: UploadRecord) => {
     const url = `${IMAGE_PATH}/v${record.version}/${record.public_id}.${record.format}`;
     return {
       ...record,
@@ -86,11 +106,18 @@ export function createImageHost(settings: ServerSettings, now: () => number): Im
       knownCloud(request.params.cloud);
       const { fields, file } = await readUploadForm(request, settings.imageHost.maxBytes);
       const time = now();
-      checkSigned(fields, { apiKey, secret, now: time });
+      const donorId = checkSigned(fields, { apiKey, secret, now: time });
+      if (store.bytesOf(donorId) + file.length > allowanceBytes) {
+        throw new ImageHostError(
+          403,
+          `Upload allowance of ${Math.floor(allowanceBytes / 1_048_576)} MB used up`,
+        );
+      }
       const facts = await inspectImage(file);
       const record = await store.save(file, {
         version: Math.floor(time / 1000),
         ...facts,
+        donor_id: donorId,
         bytes: file.length,
         tags: (fields.tags ?? '').split(',').filter(Boolean),
         created_at: new Date(time).toISOString().replace(/\.\d{3}Z$/, 'Z'),
@@ -115,7 +142,7 @@ export function createImageHost(settings: ServerSettings, now: () => number): Im
         const picture = await renditions.get(record, steps, extension);
         return reply
           .type(OUTPUT_FORMATS[extension].type)
-          .header('cache-control', CACHE_FOREVER)
+          .headers({ 'cache-control': CACHE_FOREVER, 'x-content-type-options': 'nosniff' })
           .send(picture);
       },
     );
@@ -127,17 +154,22 @@ export function createImageHost(settings: ServerSettings, now: () => number): Im
       if (!query.success) {
         return reply.code(400).send({ error: 'Invalid tags', status: 400 } satisfies ErrorBody);
       }
-      return signUpload(query.data);
+      return signUpload(donorOf(request).id, query.data);
     });
   };
 
   return {
     signUpload,
-    holdsUpload(cloudinaryId) {
+    holdsUpload(cloudinaryId, donorId) {
       const [, version, publicId, format] =
         /^(\d+)\/([^/.]+)\.([a-z0-9]+)$/.exec(cloudinaryId) ?? [];
       const held = publicId ? store.find(publicId) : undefined;
-      return !!held && String(held.version) === version && held.format === format;
+      return (
+        !!held &&
+        String(held.version) === version &&
+        held.format === format &&
+        held.donor_id === donorId
+      );
     },
     close: () => store.close(),
     routes,

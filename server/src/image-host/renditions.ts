@@ -1,9 +1,12 @@
 // Transformed copies, made once and kept on disk under a hash of what they are, never under any
-// text of the address. Requests for a copy being made wait for that one.
+// text of the address. Requests for a copy being made wait for that one. The copies together
+// stay within a size: the least recently delivered go first.
 import { createHash } from 'node:crypto';
+import { readdirSync, statSync, unlinkSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import { isExtension, OUTPUT_FORMATS, render, type Extension } from './render';
+import { render, type Extension } from './render';
+import type { RenderQueue } from './render-queue';
 import { canonicalText, type Step } from './transformations';
 import { writeAtomically, type UploadRecord, type UploadStore } from './upload-store';
 
@@ -11,42 +14,88 @@ export interface Renditions {
   get(record: UploadRecord, steps: readonly Step[], extension: Extension): Promise<Buffer>;
 }
 
-const sameEncoder = (extension: Extension, format: string) =>
-  isExtension(format) && OUTPUT_FORMATS[format].encoder === OUTPUT_FORMATS[extension].encoder;
+export interface RenditionOptions {
+  /** Bytes the kept copies may take together. */
+  maxBytes: number;
+  queue: RenderQueue;
+}
 
-export function createRenditions(store: UploadStore): Renditions {
+/** The copies in the folder with their sizes, least recently used first (by modification). */
+function keptCopies(folder: string): Map<string, number> {
+  const found = readdirSync(folder)
+    .filter((name) => !name.endsWith('.tmp'))
+    .map((name) => ({ name, stats: statSync(path.join(folder, name)) }))
+    .sort((a, b) => a.stats.mtimeMs - b.stats.mtimeMs);
+  return new Map(found.map(({ name, stats }) => [name, stats.size]));
+}
+
+export function createRenditions(
+  store: UploadStore,
+  { maxBytes, queue }: RenditionOptions,
+): Renditions {
+  const folder = store.cacheFolder;
   const making = new Map<string, Promise<Buffer>>();
+  // A Map keeps insertion order: taking a name out and putting it back marks it most recent.
+  const kept = keptCopies(folder);
+  let total = [...kept.values()].reduce((sum, size) => sum + size, 0);
+
+  const forget = (name: string) => {
+    total -= kept.get(name) ?? 0;
+    kept.delete(name);
+    try {
+      unlinkSync(path.join(folder, name));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  };
+
+  const keep = (name: string, size: number) => {
+    total += size;
+    kept.set(name, size);
+    for (const oldest of kept.keys()) {
+      if (total <= maxBytes) break;
+      forget(oldest);
+    }
+  };
 
   async function make(
-    file: string,
+    name: string,
     record: UploadRecord,
     steps: readonly Step[],
     extension: Extension,
   ) {
-    try {
-      return await readFile(file);
-    } catch (error) {
-      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    const file = path.join(folder, name);
+    const size = kept.get(name);
+    if (size !== undefined) {
+      kept.delete(name);
+      kept.set(name, size);
+      try {
+        return await readFile(file);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+        total -= size;
+        kept.delete(name);
+      }
     }
-    const made = await render(store.originalOf(record), steps, extension);
-    await writeAtomically(file, made);
+    const made = await queue.run(() => render(store.originalOf(record), record, steps, extension));
+    // A copy larger than the whole cache is delivered, not kept.
+    if (made.length <= maxBytes) {
+      await writeAtomically(file, made);
+      keep(name, made.length);
+    }
     return made;
   }
 
   return {
     get(record, steps, extension) {
-      // Without transformations the original itself is delivered, as uploaded.
-      if (!steps.length && sameEncoder(extension, record.format)) {
-        return readFile(store.originalOf(record));
-      }
       const key = createHash('sha256')
         .update(`${record.public_id}\n${record.version}\n${canonicalText(steps)}\n${extension}`)
         .digest('hex');
-      const file = path.join(store.cacheFolder, `${key}.${extension}`);
-      let pending = making.get(key);
+      const name = `${key}.${extension}`;
+      let pending = making.get(name);
       if (!pending) {
-        pending = make(file, record, steps, extension).finally(() => making.delete(key));
-        making.set(key, pending);
+        pending = make(name, record, steps, extension).finally(() => making.delete(name));
+        making.set(name, pending);
       }
       return pending;
     },

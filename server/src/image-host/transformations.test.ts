@@ -30,6 +30,13 @@ describe('parseTransformations', () => {
   ])('refuses %s', (_case, segment) => {
     expect(() => parseTransformations([segment])).toThrow(/^Invalid/);
   });
+
+  it('takes a few steps and refuses a longer chain', () => {
+    expect(parseTransformations(['w_10', 'h_10', 'a_90'])).toHaveLength(3);
+    expect(() => parseTransformations(Array.from({ length: 200 }, () => 'w_10'))).toThrow(
+      /at most 3 steps/,
+    );
+  });
 });
 
 describe('canonicalText', () => {

@@ -21,6 +21,9 @@ export class TransformationError extends Error {
 /** Larger sizes would let one address make the server build huge pictures. */
 export const MAX_SIZE = 4000;
 
+/** The client asks for one step; each further one costs a full decode and resize. */
+export const MAX_STEPS = 3;
+
 const CROPS: readonly string[] = ['fill', 'fit', 'scale'];
 
 function integer(text: string, min: number, max: number, what: string): number {
@@ -72,6 +75,9 @@ function parseStep(segment: string): Step {
 }
 
 export function parseTransformations(segments: readonly string[]): Step[] {
+  if (segments.length > MAX_STEPS) {
+    throw new TransformationError(`Invalid transformation: at most ${MAX_STEPS} steps`);
+  }
   return segments.map(parseStep);
 }
 

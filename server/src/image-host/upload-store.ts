@@ -2,7 +2,7 @@
 // server chose, beside a JSON record of it. The record is written last, so a photo exists exactly
 // when its record does. Every file is written under a temporary name and renamed into place.
 import { randomBytes, randomInt } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,6 +25,8 @@ const uploadRecord = z.object({
   bytes: z.number().int(),
   tags: z.array(z.string()),
   created_at: z.string(),
+  /** The donor the upload was signed for; records from before this was kept have none. */
+  donor_id: z.number().int().optional(),
 });
 export type UploadRecord = z.infer<typeof uploadRecord>;
 
@@ -32,6 +34,8 @@ export interface UploadStore {
   /** Keeps the photo under a new public id and answers its record. */
   save(data: Buffer, details: Omit<UploadRecord, 'public_id'>): Promise<UploadRecord>;
   find(publicId: string): UploadRecord | undefined;
+  /** Bytes of all the photos kept for the donor. */
+  bytesOf(donorId: number): number;
   originalOf(record: UploadRecord): string;
   /** Folder of the transformed copies. */
   cacheFolder: string;
@@ -63,25 +67,39 @@ export function openUploadStore(dataDir: string): UploadStore {
   const recordFile = (publicId: string) => path.join(folder, `${publicId}.json`);
   const originalOf = (record: UploadRecord) =>
     path.join(folder, `${record.public_id}.${record.format}`);
+  const find = (publicId: string) => {
+    if (!isPublicId(publicId)) return undefined;
+    let text: string;
+    try {
+      text = readFileSync(recordFile(publicId), 'utf8');
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
+      throw error;
+    }
+    return uploadRecord.parse(JSON.parse(text));
+  };
+
+  // What each donor keeps here, counted once at start and kept up to date by `save`.
+  const donorBytes = new Map<number, number>();
+  const count = (record: UploadRecord) => {
+    if (record.donor_id === undefined) return;
+    donorBytes.set(record.donor_id, (donorBytes.get(record.donor_id) ?? 0) + record.bytes);
+  };
+  for (const name of readdirSync(folder)) {
+    const held = name.endsWith('.json') ? find(name.slice(0, -'.json'.length)) : undefined;
+    if (held) count(held);
+  }
 
   return {
     async save(data, details) {
       const record = { public_id: newPublicId(), ...details };
       await writeAtomically(originalOf(record), data);
       await writeAtomically(recordFile(record.public_id), JSON.stringify(record));
+      count(record);
       return record;
     },
-    find(publicId) {
-      if (!isPublicId(publicId)) return undefined;
-      let text: string;
-      try {
-        text = readFileSync(recordFile(publicId), 'utf8');
-      } catch (error) {
-        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return undefined;
-        throw error;
-      }
-      return uploadRecord.parse(JSON.parse(text));
-    },
+    find,
+    bytesOf: (donorId) => donorBytes.get(donorId) ?? 0,
     originalOf,
     cacheFolder,
     close() {
