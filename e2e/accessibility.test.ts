@@ -6,7 +6,8 @@ import { freshMobile, register, signedInPage } from './support/donor';
 import { reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
 
-const suite = serverAndBrowser();
+// Every screen loads the profile, twice over (two languages): more than a minute's sign-in quota.
+const suite = serverAndBrowser({ AUTH_REQUESTS_PER_MINUTE: '600' });
 
 /** The records the signed-in screens show, made once for the whole file. */
 interface Donor {
