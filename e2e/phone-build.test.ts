@@ -236,8 +236,9 @@ describe('the phone build in the simulated shell', () => {
     expect(await navigations()).toEqual([conversation]);
 
     // Started afresh from the tap, the app holds no messages: it fetches the item's, then opens.
+    const coldStart = page.waitForRequest(isPost('/auth/register_device'));
     await page.getByRole('button', { name: 'Restart the app' }).click();
-    await expect.poll(() => page.locator('#push-handle').textContent()).toContain(handle);
+    await coldStart;
     const fetched = page.waitForRequest(
       (r) => r.method() === 'GET' && r.url().includes(`/api/v1/messages?item_id=${item.id}`),
     );
