@@ -2,6 +2,7 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { MobileTaken, type Accounts } from '../auth/accounts';
+import { clientAddress } from '../auth/client-address';
 import type { Checked, PinService, SendRefused } from '../auth/pins';
 import { createRateLimiter } from '../auth/rate-limit';
 import { donorOf } from '../auth/require-donor';
@@ -107,7 +108,7 @@ export const authRoutes: FastifyPluginCallback<AuthOptions> = (app, options, don
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const decision = limiter.hit(request.ip);
+    const decision = limiter.hit(clientAddress(request.ip));
     if (decision.allowed) return;
     reply.header('Retry-After', String(decision.retryAfterSeconds));
     await refuse(reply, 429, text(languageOf(request), 'tooManyRequests'));
@@ -137,7 +138,7 @@ export const authRoutes: FastifyPluginCallback<AuthOptions> = (app, options, don
   /** Sends a new PIN to the user; answers the key, or why no PIN went out. */
   async function sendPin(request: FastifyRequest, reply: FastifyReply, to: UserRow) {
     const language = languageOf(request);
-    const issued = pins.issue(to.id);
+    const issued = pins.issue(to.id, clientAddress(request.ip));
     if (!issued.ok) return refuseSend(reply, language, issued);
     const minutes = Math.max(1, Math.ceil(settings.pinLifetime / 60));
     try {

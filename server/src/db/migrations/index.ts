@@ -4,6 +4,7 @@ import { users } from './002-users';
 import { offers } from './003-offers';
 import { listIndexes } from './005-list-indexes';
 import { deliveryPlanning } from './006-delivery-planning';
+import { pinAddresses } from './008-pin-addresses';
 
 /** Every migration, in version order; a new one is appended, never edited once released. */
 export const migrations: readonly Migration[] = [
@@ -12,4 +13,5 @@ export const migrations: readonly Migration[] = [
   offers,
   listIndexes,
   deliveryPlanning,
+  pinAddresses,
 ];
