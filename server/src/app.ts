@@ -7,6 +7,8 @@ import { allowedOrigins } from './allowed-origins';
 import { authRoutes } from './api/auth';
 import { compressAnswers } from './api/compression';
 import { allowCrossOrigin } from './api/cors';
+import { refuseForeignOrigins } from './api/origin-guard';
+import { sendSafeHeaders } from './api/safe-headers';
 import { createListCache } from './api/list-cache';
 import { errorHandler } from './api/errors';
 import { imageRoutes } from './api/images';
@@ -40,6 +42,7 @@ import { createImageHost } from './image-host/image-host';
 import { OneLinePerRequest, serializeRequest } from './log';
 import { serveClient } from './page';
 import type { ServerSettings } from './settings';
+import { limitBodyTime, serverTimeouts } from './timeouts';
 import { outboxPages } from './sms/dev-pages';
 import { createOutbox } from './sms/outbox';
 import type { SmsSender } from './sms/sms-sender';
@@ -56,6 +59,9 @@ import { createStaffAccounts } from './staff/staff-accounts';
 import { staffConsole } from './staff/console';
 
 export const API_PREFIX = '/api/v1';
+const IMAGE_HOST = '/image-host';
+/** Uploads alone may take the upload time to arrive. */
+const IMAGE_UPLOADS = `${IMAGE_HOST}/v1_1/`;
 
 /** Memory for donors' serialised offers lists: about a hundred lists of 200 offers. */
 const LIST_CACHE_BYTES = 64 * 1024 * 1024;
@@ -79,6 +85,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     const app = Fastify({
       trustProxy: settings.TRUST_PROXY.length ? settings.TRUST_PROXY.join(',') : false,
       logController: new OneLinePerRequest(settings.NODE_ENV !== 'production'),
+      ...serverTimeouts(settings.timeouts),
       logger: {
         level: settings.LOG_LEVEL,
         redact: ['req.headers.authorization'],
@@ -93,10 +100,13 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       done();
     });
     app.setErrorHandler(errorHandler);
+    sendSafeHeaders(app);
+    limitBodyTime(app, settings.timeouts, IMAGE_UPLOADS);
     compressAnswers(app);
     // Bracket names ("user_auth[mobile]") become nested records.
     app.register(formBody, { parser: (body) => qs.parse(body) });
     const originAllowed = allowedOrigins(settings);
+    refuseForeignOrigins(app, originAllowed);
     allowCrossOrigin(app, '/api/', originAllowed);
 
     const users = createUserRepository(db);
@@ -133,7 +143,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       now,
     });
     app.register(imageHost.signatureRoute, { prefix: API_PREFIX, authenticate: app.requireDonor });
-    app.register(imageHost.routes, { prefix: '/image-host' });
+    app.register(imageHost.routes, { prefix: IMAGE_HOST });
 
     const transaction = transactionOf(db);
     const offers = createOfferRepository(db);

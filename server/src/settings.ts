@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import { defaultDeployment, type DeploymentValues } from '@dovalune/common/page-config';
+import type { Timeouts } from './timeouts';
 
 export const MEMORY_DATABASE = ':memory:';
 
@@ -29,6 +30,7 @@ export interface ServerSettings {
   auth: AuthSettings;
   sms: SmsSettings;
   imageHost: ImageHostSettings;
+  timeouts: Timeouts;
   staff: StaffSettings;
   live: LiveSettings;
   vanHire: VanHireSettings;
@@ -125,6 +127,11 @@ const base = z.object({
         .map((entry) => entry.trim())
         .filter(Boolean),
     ),
+});
+
+const timeoutVariables = z.object({
+  REQUEST_TIMEOUT: z.coerce.number().int().min(1).default(30),
+  UPLOAD_TIMEOUT: z.coerce.number().int().min(1).default(300),
 });
 
 const count = (fallback: number) => z.coerce.number().int().min(1).default(fallback);
@@ -297,6 +304,7 @@ export function loadSettings(
     : [publicUrl];
   const auth = parse(authVariables, env);
   const imageHost = parse(imageHostVariables, env);
+  const timeouts = parse(timeoutVariables, env);
   const vanHire = parse(vanHireVariables, env);
   return {
     PORT: values.PORT,
@@ -322,6 +330,10 @@ export function loadSettings(
     },
     sms: smsSettings(env, values.NODE_ENV),
     ...staffSettings(env, values.NODE_ENV),
+    timeouts: {
+      requestMs: timeouts.REQUEST_TIMEOUT * 1000,
+      uploadMs: Math.max(timeouts.UPLOAD_TIMEOUT, timeouts.REQUEST_TIMEOUT) * 1000,
+    },
     imageHost: {
       apiSecret: imageHost.CLOUD_API_SECRET,
       maxBytes: imageHost.IMAGE_MAX_BYTES,
