@@ -14,6 +14,7 @@ import type { UserRepository, UserRow } from '../db/user-repository';
 import { languageOf, type Language } from '../language';
 import type { AuthSettings } from '../settings';
 import { SmsError, type SmsSender } from '../sms/sms-sender';
+import { nameText } from './plain-text';
 import {
   address,
   district,
@@ -40,13 +41,7 @@ export interface AuthOptions {
   now: () => number;
 }
 
-// Control characters have no place in a name shown on screens and in SMS.
-const name = z
-  .string()
-  .trim()
-  .min(1)
-  .max(50)
-  .refine((value) => !/\p{Cc}/u.test(value));
+const name = nameText(50);
 
 const sendPinBody = z.object({ mobile: z.string().regex(MOBILE) });
 
