@@ -292,7 +292,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       users,
       reference,
     });
-    serveClient(app, { clientDir: settings.CLIENT_DIR, deployment: settings.deployment });
+    serveClient(app, { clientDir: settings.CLIENT_DIR, pages: settings.pages });
     return app;
   } catch (error) {
     db.close();

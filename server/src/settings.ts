@@ -14,6 +14,11 @@ export interface ServerSettings {
   DATA_DIR: string;
   /** Origin browsers use to reach this server, without a trailing "/". */
   PUBLIC_URL: string;
+  /**
+   * The origins the page may be opened at, each with the deployment values its page names:
+   * PUBLIC_URL's alone, or without one each loopback name of this machine (PUBLIC_URL's first).
+   */
+  pages: { origin: string; deployment: DeploymentValues }[];
   /** Folder of the built web client. */
   CLIENT_DIR: string;
   LOG_LEVEL: LogLevel;
@@ -95,6 +100,11 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export class SettingsError extends Error {}
 
 const BUILT_CLIENT = fileURLToPath(new URL('../../client/dist', import.meta.url));
+/** The server package's folder: what relative folders in the settings start from. */
+export const SERVER_FOLDER = fileURLToPath(new URL('..', import.meta.url));
+
+/** The names a browser on this machine may use for it; the first is the one printed. */
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 
 const httpUrl = z.url({ protocol: /^https?$/ });
 
@@ -286,17 +296,25 @@ function withoutUndefined<T extends object>(values: T): Partial<T> {
   ) as Partial<T>;
 }
 
-/** Reads the settings from `env`; relative folders resolve against `cwd`. Throws SettingsError. */
+/**
+ * Reads the settings from `env`; relative folders resolve against `folder`, the server's own
+ * folder, however the server was started. Throws SettingsError.
+ */
 export function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
-  cwd = process.cwd(),
+  folder = SERVER_FOLDER,
 ): ServerSettings {
   const values = parse(base, env);
   const publicUrl = new URL(values.PUBLIC_URL ?? `http://localhost:${values.PORT}`).origin;
-  const deployment: DeploymentValues = {
-    ...defaultDeployment(publicUrl),
-    ...withoutUndefined(parse(deploymentSchema, env)),
-  };
+  const overrides = withoutUndefined(parse(deploymentSchema, env));
+  const deploymentAt = (origin: string): DeploymentValues => ({
+    ...defaultDeployment(origin),
+    ...overrides,
+  });
+  // Without a public address a newcomer may open any loopback name of this machine.
+  const pageOrigins = values.PUBLIC_URL
+    ? [publicUrl]
+    : LOOPBACK_HOSTS.map((host) => `http://${host}:${values.PORT}`);
   const corsOrigins = values.CORS_ORIGINS
     ? parse(z.object({ CORS_ORIGINS: z.array(origin) }), {
         CORS_ORIGINS: values.CORS_ORIGINS.split(',').map((o) => o.trim()),
@@ -310,14 +328,15 @@ export function loadSettings(
     PORT: values.PORT,
     HOST: values.HOST,
     DATA_DIR:
-      values.DATA_DIR === MEMORY_DATABASE ? MEMORY_DATABASE : path.resolve(cwd, values.DATA_DIR),
+      values.DATA_DIR === MEMORY_DATABASE ? MEMORY_DATABASE : path.resolve(folder, values.DATA_DIR),
     PUBLIC_URL: publicUrl,
-    CLIENT_DIR: values.CLIENT_DIR ? path.resolve(cwd, values.CLIENT_DIR) : BUILT_CLIENT,
+    pages: pageOrigins.map((origin) => ({ origin, deployment: deploymentAt(origin) })),
+    CLIENT_DIR: values.CLIENT_DIR ? path.resolve(folder, values.CLIENT_DIR) : BUILT_CLIENT,
     LOG_LEVEL: values.LOG_LEVEL,
     NODE_ENV: values.NODE_ENV,
     CORS_ORIGINS: corsOrigins.map((o) => new URL(o).origin),
     TRUST_PROXY: values.TRUST_PROXY,
-    deployment,
+    deployment: deploymentAt(publicUrl),
     auth: {
       jwtSecret: auth.JWT_SECRET,
       jwtLifetime: auth.JWT_LIFETIME,
