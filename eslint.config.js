@@ -9,6 +9,7 @@ export default tseslint.config(
       '**/node_modules/**',
       '**/dist/**',
       '**/dist-phone/**',
+      '**/dist-shell/**',
       '**/data/**',
       'e2e/artifacts/**',
     ],

@@ -10,6 +10,7 @@ import { iconFont } from './build/icon-font';
 import {
   buildEnvironmentRecord,
   defaultDeployment,
+  deploymentScript,
   renderPage,
   type DeploymentValues,
 } from '@dovalune/common/page-config';
@@ -46,15 +47,18 @@ function deploymentFromEnv(env: NodeJS.ProcessEnv): DeploymentValues {
 
 function page(phone: boolean): Plugin {
   const sha = gitSha();
-  const record = buildEnvironmentRecord(deploymentFromEnv(process.env), {
+  const deployment = deploymentFromEnv(process.env);
+  const record = buildEnvironmentRecord(deployment, {
     phone,
     sha,
     sharedSha: gitSha('src/i18n/shared'),
     buildId: createHash('sha1').update(`${sha}${Date.now()}`).digest('hex').slice(0, 8),
   });
+  // The phone page reads its deployment file first (small, from the device), then the shell's
+  // bridge without holding up the page; the web page has no shell and asks for neither.
   const bridge = phone
-    ? '<script src="phone-bridge.js"></script>\n    <script src="status-bar.js"></script>'
-    : '<script src="/bridge-loader.js"></script>';
+    ? '<script src="deployment.js"></script>\n    <script src="phone-bridge.js" defer></script>'
+    : '';
   // A web page lets its reader zoom; inside the phone shell the page is the app's own screen,
   // so its viewport stays fixed.
   const viewport = phone
@@ -69,6 +73,14 @@ function page(phone: boolean): Plugin {
           .replace(/(<meta name="viewport" content=")[^"]*(")/, `$1${viewport}$2`),
         record,
       ),
+    generateBundle() {
+      if (!phone) return;
+      this.emitFile({
+        type: 'asset',
+        fileName: 'deployment.js',
+        source: deploymentScript(deployment),
+      });
+    },
   };
 }
 
@@ -101,7 +113,22 @@ function precompress(): Plugin {
   };
 }
 
+/** The development server's simulated phone shell: its own page under /dev/phone. */
+const simulatedShell = {
+  root,
+  base: '/dev/phone/',
+  publicDir: 'src/device/simulated-shell/public',
+  plugins: [vue()],
+  build: {
+    outDir: 'dist-shell',
+    emptyOutDir: true,
+    target: 'es2022',
+    rollupOptions: { input: path.join(root, 'phone-shell.html') },
+  },
+};
+
 export default defineConfig(({ mode }) => {
+  if (mode === 'shell') return simulatedShell;
   const phone = mode === 'phone';
   return {
     root,

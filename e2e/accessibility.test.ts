@@ -1,48 +1,203 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { enterPin, freshMobile, register } from './support/donor';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { recordCall, registerDonor, seedSubmittedOffers } from './support/api';
+import { freshMobile, register, signedInPage } from './support/donor';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
 
-/** Serious and critical findings of the WCAG A and AA rules on what the page shows now. */
-async function violations(page: Page) {
-  const { violations: found } = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa'])
-    .analyze();
-  return found
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+/** The records the signed-in screens show, made once for the whole file. */
+interface Donor {
+  mobilePhone: string;
+  token: string;
+  /** A draft offer with one described item, an empty draft, and a submitted offer. */
+  draft: string;
+  item: string;
+  empty: string;
+  submitted: string;
 }
 
-describe('screens a screen reader can use', () => {
-  it.each(['/', '/login', '/register', '/terms_and_conditions', '/?ln=zh-tw'])(
-    '%s has no serious findings',
-    async (path) => {
-      const page = await (await suite.browser.newContext()).newPage();
-      await page.goto(suite.server.url + path);
-      await page.locator('h1').first().waitFor();
-      expect(await violations(page)).toEqual([]);
-      await page.context().close();
-    },
-  );
+interface Screen {
+  /** The address, given the donor's records. */
+  path: (donor: Donor) => string;
+  signedIn?: boolean;
+  /** What to do on the screen before it is checked (open a menu, send a form). */
+  prepare?: (page: Page, donor: Donor, language: string) => Promise<void>;
+}
 
-  it('the PIN screen and a signed-in donor’s offer screens have none either', async () => {
-    const page = await (await suite.browser.newContext()).newPage();
-    await page.goto(`${suite.server.url}/register`);
-    const mobilePhone = freshMobile();
-    await register(page, { mobilePhone, firstName: 'Mei', lastName: 'Chan' });
+/**
+ * Every screen, signed out and signed in; each is checked in both languages. A new screen is one
+ * line here.
+ */
+const screens: Record<string, Screen> = {
+  start: { path: () => '/' },
+  login: { path: () => '/login' },
+  register: { path: () => '/register' },
+  'PIN entry': {
+    path: () => '/register',
+    prepare: (page, _, language) =>
+      register(
+        page,
+        { mobilePhone: freshMobile(), firstName: 'Mei', lastName: 'Chan' },
+        language === 'zh-tw' ? '沙田區' : 'Sha Tin',
+      ),
+  },
+  'how it works': { path: () => '/tour' },
+  'FAQ for a visitor': { path: () => '/faq' },
+  'privacy for a visitor': { path: () => '/pics' },
+  'terms for a visitor': { path: () => '/terms_and_conditions' },
+  offline: { path: () => '/offline' },
+  'not found': { path: () => '/no/such/page' },
+
+  'offers list': { path: () => '/offers', signedIn: true },
+  'side menu': {
+    path: () => '/offers',
+    signedIn: true,
+    prepare: (page) => page.locator('.menu-toggle').first().click(),
+  },
+  'empty offer': { path: (d) => `/offers/${d.empty}`, signedIn: true },
+  'draft overview': { path: (d) => `/offers/${d.draft}/offer_details`, signedIn: true },
+  'offer confirm': { path: (d) => `/offers/${d.draft}/confirm`, signedIn: true },
+  'sale of goods': { path: (d) => `/offers/${d.draft}/submit`, signedIn: true },
+  'offer cancel': { path: (d) => `/offers/${d.draft}/cancel`, signedIn: true },
+  'item summary': { path: (d) => `/offers/${d.draft}/items/${d.item}`, signedIn: true },
+  'item details': { path: (d) => `/offers/${d.draft}/items/${d.item}/edit`, signedIn: true },
+  'item photos': {
+    path: (d) => `/offers/${d.draft}/items/${d.item}/edit_images`,
+    signedIn: true,
+    prepare: addPhoto,
+  },
+  'full-screen photo': {
+    path: (d) => `/offers/${d.draft}/items/${d.item}/edit_images`,
+    signedIn: true,
+    prepare: async (page) => {
+      await addPhoto(page);
+      await page.locator('.expand-image').click();
+    },
+  },
+  'submitted overview': { path: (d) => `/offers/${d.submitted}/offer_details`, signedIn: true },
+  'FAQ signed in': { path: () => '/faq', signedIn: true },
+  'privacy signed in': { path: () => '/pics', signedIn: true },
+  'terms signed in': { path: () => '/terms_and_conditions', signedIn: true },
+  support: { path: () => '/support', signedIn: true },
+};
+
+const PHOTO = new URL('./fixtures/photo-3000x2000.jpg', import.meta.url).pathname;
+
+/** Gives the item a photo through the photo screen, once. */
+async function addPhoto(page: Page): Promise<void> {
+  if ((await page.locator('.image-tile').count()) > 0) return;
+  await page.locator('input[type=file][name=file]').setInputFiles(PHOTO);
+  await page.locator('.image-tile').first().waitFor();
+}
+
+/**
+ * Controls smaller than 24 by 24 CSS pixels; a link inside a sentence may be as tall as its line.
+ */
+function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('a[href], button, input, select, textarea')]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0) return false;
+        if (getComputedStyle(element).visibility === 'hidden') return false;
+        if (element.closest('p, li') && getComputedStyle(element).display === 'inline')
+          return false;
+        if (element.matches('input[type=file]')) return false;
+        return box.width < 24 || box.height < 24;
+      })
+      .map(
+        (element) =>
+          `${element.tagName.toLowerCase()}.${element.className} "${element.textContent?.trim()}"`,
+      ),
+  );
+}
+
+/**
+ * Every finding of every axe rule, of any impact, on what the page shows now: the rules axe
+ * leaves off by default (experimental ones, WCAG 2.2 target size) included; only the AAA level's
+ * rules (7:1 contrast) are beyond what the screens promise.
+ */
+async function violations(page: Page): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page })
+    .withRules(await allRules(page))
+    .analyze();
+  return found.map(
+    (v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`,
+  );
+}
+
+let ruleIds: string[] | undefined;
+async function allRules(page: Page): Promise<string[]> {
+  if (!ruleIds) {
+    // Axe lists its rules once it is on a page; the empty run puts it there.
+    await new AxeBuilder({ page })
+      .withRules([])
+      .analyze()
+      .catch(() => undefined);
+    ruleIds = await page.evaluate(() =>
+      (window as unknown as { axe: { getRules(): { ruleId: string; tags: string[] }[] } }).axe
+        .getRules()
+        .filter((rule) => !rule.tags.includes('wcag2aaa'))
+        .map((rule) => rule.ruleId),
+    );
+  }
+  return ruleIds;
+}
+
+const idOf = (answer: unknown, type: string) =>
+  String((answer as Record<string, { id: number }>)[type]!.id);
+
+let donor: Donor;
+beforeAll(async () => {
+  const mobilePhone = freshMobile();
+  const token = await registerDonor(suite.server.url, mobilePhone);
+  await seedSubmittedOffers(suite.server.url, token, 1, 1);
+  const offers = (await recordCall(suite.server.url, token, 'GET', '/offers')) as {
+    offers: { id: number }[];
+  };
+  const submitted = String(offers.offers[0]!.id);
+  const newOffer = () => recordCall(suite.server.url, token, 'POST', '/offers', { offer: {} });
+  const draft = idOf(await newOffer(), 'offer');
+  const item = idOf(
+    await recordCall(suite.server.url, token, 'POST', '/items', {
+      item: {
+        offer_id: draft,
+        donor_condition_id: '2',
+        donor_description: 'A wooden chair',
+        state_event: 'submit',
+      },
+    }),
+    'item',
+  );
+  const empty = idOf(await newOffer(), 'offer');
+  donor = { mobilePhone, token, draft, item, empty, submitted };
+});
+
+async function open(screen: Screen, language: string): Promise<Page> {
+  const setLanguage = (lang: string) => localStorage.setItem('language', JSON.stringify(lang));
+  if (screen.signedIn) {
+    const page = await signedInPage(suite, donor.token, '/offline');
+    await page.context().addInitScript(setLanguage, language);
+    await page.goto(suite.server.url + screen.path(donor));
+    return page;
+  }
+  const context = await suite.browser.newContext({ viewport: { width: 390, height: 700 } });
+  await context.addInitScript(setLanguage, language);
+  const page = await context.newPage();
+  await page.goto(suite.server.url + screen.path(donor));
+  return page;
+}
+
+describe.each(['en', 'zh-tw'])('every screen in %s', (language) => {
+  it.each(Object.entries(screens))('%s has no accessibility findings', async (_, screen) => {
+    const page = await open(screen, language);
+    await page.locator('h1').first().waitFor();
+    await screen.prepare?.(page, donor, language);
+    await page.waitForTimeout(300);
     expect(await violations(page)).toEqual([]);
-    await enterPin(page, suite.server.url, mobilePhone);
-    await page.waitForURL(/\/offers\/\d+$/);
-    expect(await violations(page)).toEqual([]);
-    await page.getByRole('button', { name: 'Add item' }).click();
-    await page.waitForURL(/\/edit$/);
-    expect(await violations(page)).toEqual([]);
-    await page.locator('a.edit-images').click();
-    await page.waitForURL(/edit_images$/);
-    expect(await violations(page)).toEqual([]);
+    expect(await smallTargets(page)).toEqual([]);
     await page.context().close();
   });
 });

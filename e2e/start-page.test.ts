@@ -29,6 +29,19 @@ const territoriesInStore = (page: Page) =>
   });
 
 describe('the start page', () => {
+  it('on a phone browser asks for no phone bridge: the web build has no shell', async () => {
+    const context = await suite.browser.newContext({
+      userAgent: 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15',
+    });
+    const page = await context.newPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => void scripts.push(new URL(request.url()).pathname));
+    await page.goto(suite.server.url);
+    await territoriesInStore(page);
+    expect(scripts.filter((path) => /bridge|deployment\.js/.test(path))).toEqual([]);
+    await context.close();
+  });
+
   it('shows in English, asks for the territories with the identification headers', async () => {
     const { page, apiRequests } = await openPage('/');
     await expect(page.getByRole('heading', { level: 1 }).textContent()).resolves.toContain(

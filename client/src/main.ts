@@ -7,7 +7,7 @@ import {
   probePrivateBrowsing,
   quotaExceededText,
 } from './app/application-route';
-import { environment } from './app/environment';
+import { applyPolicy, environment } from './app/environment';
 import { createErrorCollector } from './app/error-collector';
 import { exportApplicationGlobal } from './app/initializers/export-application-global';
 import { setUpRelativeTimes } from './app/initializers/timeago';
@@ -30,7 +30,10 @@ import { createAppRouter } from './app/router';
 import { installScreenTitles } from './app/screen-title';
 import 'virtual:icon-font.css';
 import './app/styles.css';
-import { createWebBridge, deviceBridgeKey } from './device/device-bridge';
+import { createAppBridge } from './device/app-bridge';
+import { appReviewKey, createAppReview } from './device/app-review';
+import { deviceBridgeKey, type WebWindow } from './device/device-bridge';
+import type { PhoneShell } from './device/phone-shell';
 import { models } from './models';
 import { dropUnflaggedItemMessages } from './models/item';
 import { createAjax } from './net/ajax-promise';
@@ -51,6 +54,7 @@ const nextFrame = () =>
 
 async function start(): Promise<void> {
   const record = environment();
+  applyPolicy(document, record);
   const settings = record.APP;
   const app = createApp(Application);
   const pinia = createPinia();
@@ -100,11 +104,6 @@ async function start(): Promise<void> {
   });
   setUpRelativeTimes(translator, record.environment);
 
-  // The phone shell's own bridge joins here with the device screens; until then both builds use
-  // the web's, which does nothing or answers no.
-  const deviceBridge = createWebBridge(window);
-  app.provide(deviceBridgeKey, deviceBridge);
-
   // The application route and controller, the dialogs and the sign-in flow.
   const messageBox = createMessageBox({ translator });
   const loading = createLoading({
@@ -114,9 +113,30 @@ async function start(): Promise<void> {
     reload: () => window.location.reload(),
   });
   app.provide(messageBoxKey, messageBox).provide(loadingKey, loading);
+
+  const deviceBridge = createAppBridge({
+    record,
+    // The shell's plug-ins are on the window, outside the DOM's own types.
+    page: window as unknown as WebWindow & PhoneShell,
+    events: document,
+    ajax,
+    session,
+    store,
+    router,
+    loading,
+    handleError: (failure) => applicationRoute.handleError(failure),
+    report: (failure) => logger.error(failure),
+  });
+  app
+    .provide(deviceBridgeKey, deviceBridge)
+    .provide(
+      appReviewKey,
+      createAppReview({ bridge: deviceBridge, settings, text: translator.text }),
+    );
   const preload = (withPublicTypes = false) =>
     preloadData({ store, ajax, session, settings, language: translator.locale }, withPublicTypes);
   const logMeOut = createSignOut({
+    unregisterDevice: deviceBridge.unregisterDevice,
     session,
     store,
     settings,
@@ -133,6 +153,7 @@ async function start(): Promise<void> {
     showLoading: loading.show,
     preload,
     logMeOut,
+    resumeAfterSignIn: (location) => (pinController.attemptedTransition = location),
     appLoad: deviceBridge.appLoad,
     settings,
     page: window,

@@ -212,6 +212,63 @@ export function withDeployment(
   });
 }
 
+/** The deployment values a record was built from. */
+export function deploymentOf(record: EnvironmentRecord): DeploymentValues {
+  const app = record.APP;
+  return {
+    environment: record.environment,
+    staging: record.staging ?? false,
+    API_HOST_URL: app.API_HOST_URL,
+    SOCKET_WEBSERVICE_URL: app.SOCKET_WEBSERVICE_URL,
+    CLOUD_NAME: app.CLOUD_NAME,
+    CLOUD_API_KEY: app.CLOUD_API_KEY,
+    CLOUD_URL: app.CLOUD_URL,
+    IMAGE_PATH: app.IMAGE_PATH,
+    ERROR_COLLECTOR_URL: app.ERROR_COLLECTOR_URL,
+    APPLE_APP_ID: app.APPLE_APP_ID,
+    IOS_APP_ID: app.IOS_APP_ID,
+    ANDROID_APP_ID: app.ANDROID_APP_ID,
+    ANDROID_APP_URL: app.ANDROID_APP_URL,
+    GOGOVAN_CONTACT: app.GOGOVAN_CONTACT,
+    WESTMARROW_CONTACT: app.WESTMARROW_CONTACT,
+    GMAP_URL: app.GMAP_URL,
+    CONTACT_EMAIL: app.CONTACT_EMAIL,
+    PRIVACY_EMAIL: app.PRIVACY_EMAIL,
+    PRIVACY_POLICY_URL: app.PRIVACY_POLICY_URL,
+    PRIVACY_CONTACT_URL: app.PRIVACY_CONTACT_URL,
+    FARHAVEN_URL: app.FARHAVEN_URL,
+    SUPPORT_DV_URL: app.SUPPORT_DV_URL,
+    SUPPORT_DV_URL_ZH: app.SUPPORT_DV_URL_ZH,
+    DONOR_SURVEY_URL: app.DONOR_SURVEY_URL,
+    FCM_SENDER_ID: record.mobileApp.FcmSenderId,
+    ANALYTICS_PROPERTY_ID: record.analytics.webPropertyId ?? '',
+  };
+}
+
+/** The name of the global the phone build's deployment file (deployment.js) sets. */
+export const PHONE_DEPLOYMENT_GLOBAL = 'dovaluneDeployment';
+
+/** The deployment file beside the phone build: it sets the values the installed app runs with. */
+export function deploymentScript(values: Partial<DeploymentValues>): string {
+  return `window.${PHONE_DEPLOYMENT_GLOBAL} = ${JSON.stringify(values, null, 2).replace(/</g, '\\u003c')};\n`;
+}
+
+/** The built record with the values of the phone's deployment file laid over it. */
+export function withPhoneDeployment(
+  record: EnvironmentRecord,
+  given: Partial<DeploymentValues> | undefined,
+): EnvironmentRecord {
+  if (!record.mobileApp.enabled || !given) return record;
+  const values = deploymentOf(record);
+  for (const key of Object.keys(values) as (keyof DeploymentValues)[]) {
+    const value = given[key];
+    if (value !== undefined && typeof value === typeof values[key]) {
+      (values as unknown as Record<string, unknown>)[key] = value;
+    }
+  }
+  return withDeployment(record, values);
+}
+
 export function encodeEnvironment(record: EnvironmentRecord): string {
   return encodeURIComponent(JSON.stringify(record));
 }
@@ -241,7 +298,10 @@ export const ANALYTICS_HOST = 'https://www.google-analytics.com';
  * The policy for the page. A policy in a meta entry cannot carry frame-ancestors (browsers ignore
  * it there), so the server also sends the full policy as a header.
  */
-export function contentSecurityPolicy(record: EnvironmentRecord, { forMeta = false } = {}): string {
+export function contentSecurityPolicy(
+  record: EnvironmentRecord,
+  { forMeta = false, anyHost = false } = {},
+): string {
   const app = record.APP;
   const unique = (list: (string | undefined)[]) => [
     ...new Set(list.filter((v): v is string => !!v)),
@@ -255,10 +315,18 @@ export function contentSecurityPolicy(record: EnvironmentRecord, { forMeta = fal
     origin(app.ERROR_COLLECTOR_URL),
     analytics,
   ]);
+  // The phone page's own policy cannot know the hosts its deployment file names; the client
+  // narrows it to them as it starts (applyPolicy).
+  const hosts = ['https:', 'http:', 'wss:', 'ws:'];
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
-    ['connect-src', connect],
-    ['img-src', unique(["'self'", origin(app.IMAGE_PATH), 'blob:', analytics])],
+    ['connect-src', anyHost ? ["'self'", ...hosts] : connect],
+    [
+      'img-src',
+      anyHost
+        ? ["'self'", 'https:', 'http:', 'blob:']
+        : unique(["'self'", origin(app.IMAGE_PATH), 'blob:', analytics]),
+    ],
     ['script-src', unique(["'self'", analytics])],
     ['style-src', ["'self'"]],
     ['font-src', ["'self'"]],
@@ -300,7 +368,10 @@ export function renderPage(html: string, record: EnvironmentRecord): string {
   const analytics = record.analytics.webPropertyId
     ? `<script src="${record.mobileApp.enabled ? '' : '/'}analytics.js"></script>`
     : '';
-  const policy = contentSecurityPolicy(record, { forMeta: true });
+  const policy = contentSecurityPolicy(record, {
+    forMeta: true,
+    anyHost: record.mobileApp.enabled,
+  });
   return html
     .replace(
       ENVIRONMENT_META,

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** The PIN of the newest SMS the development outbox holds for `mobile`. */
@@ -23,7 +23,11 @@ export interface Donor {
 }
 
 /** Registers through the screens and stops on the PIN screen. */
-export async function register(page: Page, donor: Donor, district = 'Sha Tin'): Promise<void> {
+export async function register(
+  page: Page | Frame,
+  donor: Donor,
+  district = 'Sha Tin',
+): Promise<void> {
   await page.locator('#mobile').fill(donor.mobilePhone);
   await page.locator('#first_name').fill(donor.firstName);
   await page.locator('#last_name').fill(donor.lastName);
@@ -33,13 +37,17 @@ export async function register(page: Page, donor: Donor, district = 'Sha Tin'): 
 }
 
 /** Types the PIN the outbox holds and submits it. */
-export async function enterPin(page: Page, serverUrl: string, mobilePhone: string) {
+export async function enterPin(page: Page | Frame, serverUrl: string, mobilePhone: string) {
   await page.locator('#pin').fill(await readPin(serverUrl, `+852${mobilePhone}`));
   await page.locator('#submit_pin').click();
 }
 
 /** Signs in an existing donor from the sign-in screen. */
-export async function signIn(page: Page, serverUrl: string, mobilePhone: string): Promise<void> {
+export async function signIn(
+  page: Page | Frame,
+  serverUrl: string,
+  mobilePhone: string,
+): Promise<void> {
   await page.locator('#mobile').fill(mobilePhone);
   await page.locator('#getsmscode').click();
   await page.waitForURL('**/authenticate');

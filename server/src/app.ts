@@ -9,6 +9,7 @@ import { compressAnswers } from './api/compression';
 import { allowCrossOrigin } from './api/cors';
 import { refuseForeignOrigins } from './api/origin-guard';
 import { sendSafeHeaders } from './api/safe-headers';
+import { deviceRoutes } from './api/devices';
 import { createListCache } from './api/list-cache';
 import { errorHandler } from './api/errors';
 import { imageRoutes } from './api/images';
@@ -28,6 +29,7 @@ import { createAddressRepository } from './db/address-repository';
 import { createCompanyRepository } from './db/company-repository';
 import { openDatabase } from './db/database';
 import { createDeliveryRepository } from './db/delivery-repository';
+import { createDeviceRepository } from './db/device-repository';
 import { createScheduleRepository } from './db/schedule-repository';
 import { createImageRepository } from './db/image-repository';
 import { createItemRepository } from './db/item-repository';
@@ -41,12 +43,16 @@ import { createUserRepository } from './db/user-repository';
 import { createImageHost } from './image-host/image-host';
 import { OneLinePerRequest, serializeRequest } from './log';
 import { serveClient } from './page';
-import type { ServerSettings } from './settings';
-import { limitBodyTime, serverTimeouts } from './timeouts';
+import { phoneShellPages } from './phone-shell/shell-pages';
+import { pushPages } from './push/dev-pages';
+import { sendPushNotices } from './push/push-notices';
+import { createPushOutbox } from './push/push-outbox';
+import { BUILT_PHONE_SHELL, type ServerSettings } from './settings';
 import { outboxPages } from './sms/dev-pages';
 import { createOutbox } from './sms/outbox';
 import type { SmsSender } from './sms/sms-sender';
 import { createTwilioSender } from './sms/twilio';
+import { limitBodyTime, serverTimeouts } from './timeouts';
 import { vanHireConsole } from './van-hire/console';
 import { staffTransportRoutes } from './van-hire/staff-routes';
 import { createVanHire } from './van-hire/van-hire';
@@ -107,13 +113,31 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     app.register(formBody, { parser: (body) => qs.parse(body) });
     const originAllowed = allowedOrigins(settings);
     refuseForeignOrigins(app, originAllowed);
-    allowCrossOrigin(app, '/api/', originAllowed);
+    allowCrossOrigin(app, ['/api/', '/image-host/'], originAllowed);
 
     const users = createUserRepository(db);
     const addresses = createAddressRepository(db);
     const reference = createReferenceRepository(db);
     const tokens = createTokens({ secret, lifetime: settings.auth.jwtLifetime, now });
     decorateRequireDonor(app, { tokens, users });
+
+    // Development stand-ins: pushes are kept for the simulated phone shell instead of being sent.
+    const devices = createDeviceRepository(db);
+    const pushOutbox =
+      settings.NODE_ENV === 'production'
+        ? undefined
+        : createPushOutbox({ devices, log: app.log, now });
+    if (pushOutbox) {
+      app.register(pushPages, { prefix: '/dev', outbox: pushOutbox });
+      app.register(phoneShellPages, {
+        prefix: '/dev',
+        phoneDir: settings.PHONE_CLIENT_DIR,
+        shellDir: BUILT_PHONE_SHELL,
+        shellUrl: settings.PHONE_SHELL_URL,
+        deployment: settings.deployment,
+      });
+    }
+    app.register(deviceRoutes, { prefix: API_PREFIX, devices, now });
 
     let sms: SmsSender;
     if (settings.sms.provider === 'outbox') {
@@ -163,6 +187,15 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       reasons,
     });
     const updates = createStoreUpdates({ offers, items, images, messages, users });
+    if (pushOutbox) {
+      sendPushNotices({
+        changes: changesOf(db),
+        updates,
+        users,
+        donorOfOffer: offers.donorOf,
+        push: pushOutbox,
+      });
+    }
     addDeliveryTypes(updates, { offers, deliveries, addresses });
     const live = createLiveService({
       url: settings.deployment.SOCKET_WEBSERVICE_URL,

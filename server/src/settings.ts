@@ -16,15 +16,22 @@ export interface ServerSettings {
   PUBLIC_URL: string;
   /**
    * The origins the page may be opened at, each with the deployment values its page names:
-   * PUBLIC_URL's alone, or without one each loopback name of this machine (PUBLIC_URL's first).
+   * PUBLIC_URL's alone, or, in development without one, each loopback name of this machine
+   * (PUBLIC_URL's first).
    */
   pages: { origin: string; deployment: DeploymentValues }[];
   /** Folder of the built web client. */
   CLIENT_DIR: string;
+  /** Folder of the phone build, run by the simulated phone shell. */
+  PHONE_CLIENT_DIR: string;
   LOG_LEVEL: LogLevel;
   NODE_ENV: string;
   /** Origins allowed to call the API from another origin. */
   CORS_ORIGINS: string[];
+  /** Origins of the phone shell's web view, allowed like CORS_ORIGINS (any scheme). */
+  PHONE_ORIGINS: string[];
+  /** Where the simulated phone shell (development only) loads the phone build from. */
+  PHONE_SHELL_URL: string;
   /**
    * Addresses of the reverse proxies in front of the server (IPs, CIDR ranges or "loopback"); a
    * request through one of them counts under its forwarded client address. Empty: none trusted.
@@ -100,6 +107,9 @@ export type LogLevel = (typeof LOG_LEVELS)[number];
 export class SettingsError extends Error {}
 
 const BUILT_CLIENT = fileURLToPath(new URL('../../client/dist', import.meta.url));
+const BUILT_PHONE_CLIENT = fileURLToPath(new URL('../../client/dist-phone', import.meta.url));
+/** The simulated phone shell's own page, built with the client. */
+export const BUILT_PHONE_SHELL = fileURLToPath(new URL('../../client/dist-shell', import.meta.url));
 /** The server package's folder: what relative folders in the settings start from. */
 export const SERVER_FOLDER = fileURLToPath(new URL('..', import.meta.url));
 
@@ -125,9 +135,12 @@ const base = z.object({
   DATA_DIR: z.string().min(1).default('./data'),
   PUBLIC_URL: origin.optional(),
   CLIENT_DIR: z.string().min(1).optional(),
+  PHONE_CLIENT_DIR: z.string().min(1).optional(),
   LOG_LEVEL: z.enum(LOG_LEVELS).default('info'),
   NODE_ENV: z.string().default('development'),
   CORS_ORIGINS: z.string().optional(),
+  PHONE_ORIGINS: z.string().optional(),
+  PHONE_SHELL_URL: origin.optional(),
   TRUST_PROXY: z
     .string()
     .default('')
@@ -283,6 +296,22 @@ const deploymentSchema = z.object(
   ) as { [K in keyof typeof deploymentVariables]: z.ZodOptional<(typeof deploymentVariables)[K]> },
 );
 
+// A shell's web view may use a scheme of its own ("app://localhost"), which URL cannot take apart.
+const anyOrigin = z
+  .string()
+  .regex(/^[a-z][a-z0-9+.-]*:\/\/[^/?#\s]+$/i, 'must be an origin (scheme, host and port only)')
+  .transform((value) => value.toLowerCase());
+
+/**
+ * The simulated shell's origin: the same server under its other loopback name, so the phone
+ * build runs at an origin of its own as in a real shell, and its calls are cross-origin.
+ */
+export function simulatedShellOrigin(publicUrl: string): string {
+  const url = new URL(publicUrl);
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  return url.origin;
+}
+
 function parse<T extends z.ZodType>(schema: T, input: unknown): z.output<T> {
   const result = schema.safeParse(input);
   if (!result.success)
@@ -311,15 +340,25 @@ export function loadSettings(
     ...defaultDeployment(origin),
     ...overrides,
   });
-  // Without a public address a newcomer may open any loopback name of this machine.
-  const pageOrigins = values.PUBLIC_URL
-    ? [publicUrl]
-    : LOOPBACK_HOSTS.map((host) => `http://${host}:${values.PORT}`);
+  // Without a public address a newcomer may open any loopback name of this machine; a
+  // production server names only its one address.
+  const pageOrigins =
+    values.PUBLIC_URL || values.NODE_ENV === 'production'
+      ? [publicUrl]
+      : LOOPBACK_HOSTS.map((host) => `http://${host}:${values.PORT}`);
   const corsOrigins = values.CORS_ORIGINS
     ? parse(z.object({ CORS_ORIGINS: z.array(origin) }), {
         CORS_ORIGINS: values.CORS_ORIGINS.split(',').map((o) => o.trim()),
       }).CORS_ORIGINS
     : [publicUrl];
+  const shellUrl = new URL(values.PHONE_SHELL_URL ?? simulatedShellOrigin(publicUrl)).origin;
+  const phoneOrigins = values.PHONE_ORIGINS
+    ? parse(z.object({ PHONE_ORIGINS: z.array(anyOrigin) }), {
+        PHONE_ORIGINS: values.PHONE_ORIGINS.split(',').map((o) => o.trim()),
+      }).PHONE_ORIGINS
+    : [];
+  // The simulated shell runs in development only, and its origin with it.
+  if (values.NODE_ENV !== 'production') phoneOrigins.push(shellUrl);
   const auth = parse(authVariables, env);
   const imageHost = parse(imageHostVariables, env);
   const timeouts = parse(timeoutVariables, env);
@@ -332,9 +371,14 @@ export function loadSettings(
     PUBLIC_URL: publicUrl,
     pages: pageOrigins.map((origin) => ({ origin, deployment: deploymentAt(origin) })),
     CLIENT_DIR: values.CLIENT_DIR ? path.resolve(folder, values.CLIENT_DIR) : BUILT_CLIENT,
+    PHONE_CLIENT_DIR: values.PHONE_CLIENT_DIR
+      ? path.resolve(folder, values.PHONE_CLIENT_DIR)
+      : BUILT_PHONE_CLIENT,
     LOG_LEVEL: values.LOG_LEVEL,
     NODE_ENV: values.NODE_ENV,
     CORS_ORIGINS: corsOrigins.map((o) => new URL(o).origin),
+    PHONE_ORIGINS: [...new Set(phoneOrigins)],
+    PHONE_SHELL_URL: shellUrl,
     TRUST_PROXY: values.TRUST_PROXY,
     deployment: deploymentAt(publicUrl),
     auth: {

@@ -46,6 +46,7 @@ function setUp({ onLine = true, loggedIn = true, href = 'http://x/offers', token
     showLoading: () => ({ remove: vi.fn() }),
     preload: vi.fn(async () => undefined),
     logMeOut: vi.fn(),
+    resumeAfterSignIn: vi.fn(),
     appLoad: vi.fn(),
     settings: { IOS_APP_ID: '1' },
     page,
@@ -84,6 +85,10 @@ describe('the global error handler', () => {
     const signedIn = setUp();
     signedIn.route.handleError(new AjaxFailure(401, '/x'));
     expect(signedIn.deps.logMeOut).toHaveBeenCalledOnce();
+    // The screen the token ran out on comes back after the next sign-in.
+    expect(signedIn.deps.resumeAfterSignIn).toHaveBeenCalledWith(
+      signedIn.router.currentRoute.value.fullPath,
+    );
     expect(signedIn.shown).toEqual([]);
 
     const signedOut = setUp({ loggedIn: false });

@@ -42,6 +42,8 @@ export interface ApplicationRouteDeps {
   /** The preload; `withPublicTypes` adds the types every visitor needs. */
   preload: (withPublicTypes: boolean) => Promise<void>;
   logMeOut: () => void;
+  /** Keeps a screen's address for after the next sign-in (a token that ran out on it). */
+  resumeAfterSignIn?: (location: string) => void;
   /** The device's start hook, run once the data is in for a signed-in donor. */
   appLoad: () => void;
   settings: Pick<Settings, 'IOS_APP_ID'>;
@@ -98,7 +100,11 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
         logger.error(failure);
         alerts.alert(markup(quotaExceededText(translator, deps.settings)));
       } else if (status === 401) {
-        if (session.isLoggedIn) deps.logMeOut();
+        // The token ran out: after signing in again the donor comes back to this screen, where
+        // what they typed is kept.
+        if (!session.isLoggedIn) return;
+        deps.resumeAfterSignIn?.(router.currentRoute.value.fullPath);
+        deps.logMeOut();
       } else if (status === 404) {
         logger.error(failure);
         alerts.alert(markup(translator.t('404_error')));

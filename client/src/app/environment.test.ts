@@ -38,6 +38,39 @@ describe('reading the environment record', () => {
   });
 });
 
+describe('the phone build at run time', () => {
+  const phone = buildEnvironmentRecord(defaultDeployment(), { ...build, phone: true });
+
+  it('takes the values of its deployment file, keeping what the build decided', () => {
+    const env = readEnvironment(pageWith(encodeEnvironment(phone)), {
+      API_HOST_URL: 'https://dv.example',
+      CLOUD_URL: 'https://img.example/upload',
+      // A value of the wrong kind is no deployment value.
+      CLOUD_API_KEY: 'many' as unknown as number,
+    });
+    expect(env.APP.SERVER_PATH).toBe('https://dv.example/api/v1');
+    expect(env.APP.CLOUD_URL).toBe('https://img.example/upload');
+    expect(env.APP.CLOUD_API_KEY).toBe(926345718246153);
+    expect([env.mobileApp.enabled, env.APP.SHA]).toEqual([true, 'abc1234']);
+    // The web build's record is the server's to write.
+    const web = readEnvironment(pageWith(encodeEnvironment(record)), {
+      API_HOST_URL: 'https://dv.example',
+    });
+    expect(web.APP.API_HOST_URL).toBe('http://localhost:4200');
+  });
+
+  it("writes a page policy open to any host, for the client to narrow to its deployment's", () => {
+    const page = renderPage(
+      '<head><meta http-equiv="Content-Security-Policy" content=""></head>',
+      phone,
+    );
+    expect(page).toContain("connect-src 'self' https: http: wss: ws:");
+    expect(contentSecurityPolicy(phone)).toContain(
+      "connect-src 'self' http://localhost:4200 ws://localhost:4200",
+    );
+  });
+});
+
 describe('the page', () => {
   it('a server lays its deployment over a build and keeps what the build decided', () => {
     const phone = buildEnvironmentRecord(defaultDeployment(), { ...build, phone: true });

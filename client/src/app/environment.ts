@@ -1,6 +1,10 @@
 import {
+  contentSecurityPolicy,
   decodeEnvironment,
   ENVIRONMENT_META_NAME,
+  PHONE_DEPLOYMENT_GLOBAL,
+  withPhoneDeployment,
+  type DeploymentValues,
   type EnvironmentRecord,
   type Settings,
 } from '@dovalune/common/page-config';
@@ -9,13 +13,19 @@ export type { EnvironmentRecord, Settings };
 
 export class EnvironmentError extends Error {}
 
-/** Reads the record from the page's meta entry; throws the start-up error when it is absent or unreadable. */
-export function readEnvironment(doc: Pick<Document, 'querySelector'>): EnvironmentRecord {
+/**
+ * Reads the record from the page's meta entry; throws the start-up error when it is absent or
+ * unreadable. In the phone build the values of its deployment file are laid over it.
+ */
+export function readEnvironment(
+  doc: Pick<Document, 'querySelector'>,
+  phoneDeployment?: Partial<DeploymentValues>,
+): EnvironmentRecord {
   const meta = doc.querySelector(`meta[name="${ENVIRONMENT_META_NAME}"]`);
   const content = meta?.getAttribute('content');
   try {
     if (content == null) throw new Error('missing');
-    return deepFreeze(decodeEnvironment(content));
+    return deepFreeze(withPhoneDeployment(decodeEnvironment(content), phoneDeployment));
   } catch {
     throw new EnvironmentError(
       `Could not read config from meta tag with name "${ENVIRONMENT_META_NAME}".`,
@@ -35,8 +45,24 @@ let current: EnvironmentRecord | undefined;
 
 /** The one shared, read-only record, read from the page on first use. */
 export function environment(): EnvironmentRecord {
-  current ??= readEnvironment(document);
+  const given = (window as unknown as Record<string, unknown>)[PHONE_DEPLOYMENT_GLOBAL];
+  current ??= readEnvironment(
+    document,
+    given && typeof given === 'object' ? (given as Partial<DeploymentValues>) : undefined,
+  );
   return current;
+}
+
+/**
+ * The phone page's built policy allows any host; this adds the policy for the hosts of the
+ * record, which the browser enforces from now on alongside the first.
+ */
+export function applyPolicy(doc: Document, record: EnvironmentRecord): void {
+  if (!record.mobileApp.enabled) return;
+  const meta = doc.createElement('meta');
+  meta.httpEquiv = 'Content-Security-Policy';
+  meta.content = contentSecurityPolicy(record, { forMeta: true });
+  doc.head.appendChild(meta);
 }
 
 export function settings(): Settings {

@@ -19,6 +19,8 @@ declare module 'vue-router' {
     sessionOnly?: boolean;
     /** Translation key of the screen's title, for screens still to be built. */
     titleKey?: string;
+    /** The screen opens at its top even when going back to it. */
+    scrollToTop?: boolean;
   }
 }
 
@@ -36,7 +38,6 @@ const guarded = { requiresAuth: true };
 const session = { sessionOnly: true };
 
 const offerScreens: [name: string, titleKey: string][] = [
-  ['ios_notification', 'offer.notifications.title'],
   ['plan_delivery', 'offer.transport_details.arrange_transport'],
   ['collection_charges', 'offer.transport_details.arrange_transport'],
   ['gogovan_charges', 'offer.transport_details.arrange_transport'],
@@ -112,7 +113,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/offers',
     name: 'offers.index',
     component: () => import('../offers/offers-list-screen.vue'),
-    meta: { ...guarded, load: loadOffersList },
+    meta: { ...guarded, load: loadOffersList, scrollToTop: true },
   },
   {
     path: '/offers/new',
@@ -136,6 +137,12 @@ export const routes: RouteRecordRaw[] = [
         name: `offer.${name}`,
         component: component as () => Promise<RouteComponent>,
       })),
+      {
+        path: 'ios_notification',
+        name: 'offer.ios_notification',
+        component: () => import('../device/ios-notification-screen.vue'),
+        props: (route) => ({ offerId: String(route.params.offer_id) }),
+      },
       ...offerScreens.map(([name, titleKey]) => planned(name, `offer.${name}`, titleKey)),
       {
         path: 'delivery/:delivery_id',
@@ -179,9 +186,16 @@ export const routes: RouteRecordRaw[] = [
 
 /** History addresses on the web; hash addresses in the phone shell, which serves files. */
 export function createAppRouter(locationType: 'history' | 'hash'): Router {
-  return createRouter({
+  const router = createRouter({
     history: locationType === 'hash' ? createWebHashHistory() : createWebHistory(),
     routes,
-    scrollBehavior: (_to, _from, saved) => saved ?? { top: 0 },
+    // Going back returns to where the screen was left, once the screen is drawn.
+    scrollBehavior: (to, _from, saved) => (!to.meta.scrollToTop && saved) || false,
   });
+  // Every other screen opens at its top. Scrolled before it is drawn, while the page is still
+  // laid out, this costs nothing; scrolled after, it would lay out the new screen at once.
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) window.scrollTo(0, 0);
+  });
+  return router;
 }

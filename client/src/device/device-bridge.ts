@@ -60,9 +60,20 @@ export interface DeviceBridge {
   /** Called once the start-up or post-sign-in data load has settled with a user signed in. */
   appLoad(): void;
   initiatePushNotifications(): void;
+  /** At sign-out, while the token is still there: the server forgets this device's handle. */
+  unregisterDevice(): void;
 }
 
 const ANDROID_NAMES = new Set(['android', 'Android', 'amazon-fireos']);
+
+/** The push service's code the server is told; none for a platform it does not know. */
+export function platformCode(name: string | undefined): 'fcm' | 'aps' | 'wns' | undefined {
+  if (name === undefined) return undefined;
+  if (ANDROID_NAMES.has(name)) return 'fcm';
+  if (name === 'iOS') return 'aps';
+  if (name === 'windows') return 'wns';
+  return undefined;
+}
 
 /** Answers shared by every bridge that knows its platform name. */
 export function platformChecks(name: string | undefined) {
@@ -93,6 +104,7 @@ export function createWebBridge(page: WebWindow): DeviceBridge {
     openStoreReview: () => undefined,
     appLoad: () => undefined,
     initiatePushNotifications: () => undefined,
+    unregisterDevice: () => undefined,
   };
 }
 

@@ -1,4 +1,4 @@
-// A phone shell in memory, for tests of the phone build's branches: it answers as configured and
+// A phone bridge in memory, for screen tests of the phone build's branches: it answers as configured and
 // keeps a log of what the app asked of it.
 import {
   platformChecks,
@@ -28,7 +28,8 @@ export type BridgeCall =
   | { op: 'promptRating'; settings: RatingPromptSettings }
   | { op: 'openStoreReview'; appId: string }
   | { op: 'appLoad' }
-  | { op: 'initiatePushNotifications' };
+  | { op: 'initiatePushNotifications' }
+  | { op: 'unregisterDevice' };
 
 export interface SimulatedBridge extends DeviceBridge {
   readonly calls: BridgeCall[];
@@ -65,5 +66,6 @@ export function createSimulatedBridge(device: SimulatedDevice = {}): SimulatedBr
     openStoreReview: (appId) => void calls.push({ op: 'openStoreReview', appId }),
     appLoad: () => void calls.push({ op: 'appLoad' }),
     initiatePushNotifications: () => void calls.push({ op: 'initiatePushNotifications' }),
+    unregisterDevice: () => void calls.push({ op: 'unregisterDevice' }),
   };
 }

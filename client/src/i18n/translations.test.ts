@@ -135,6 +135,7 @@ describe('lookup', () => {
   it('picks the plural form by count in each language', () => {
     expect(en.t('i18nexample.item.title', { count: 1 })).toBe('One item');
     expect(en.t('i18nexample.item.title', { count: 3 })).toBe('3 items');
+    expect(en.t('i18nexample.item.title', { count: 1 })).toBe('One item');
     expect(zh.t('i18nexample.item.title', { count: 1 })).toBe('1 件物品');
   });
 
@@ -148,6 +149,10 @@ describe('lookup', () => {
     const { t, text } = createTranslator('en', { hi: 'Hi {{name}}' }, quiet);
     expect(t('hi', { name: '<b>Ann</b>' })).toBe('Hi &lt;b&gt;Ann&lt;&#x2F;b&gt;');
     expect(text('hi', { name: "O'Brien & <co>" })).toBe("Hi O'Brien & <co>");
+    // Looked up again, in the other mode or with other values, each keeps its own text.
+    expect(text('hi', { name: '<b>Ann</b>' })).toBe('Hi <b>Ann</b>');
+    expect(t('hi', { name: '<b>Ann</b>' })).toBe('Hi &lt;b&gt;Ann&lt;&#x2F;b&gt;');
+    expect(t('hi', { name: 'Bo' })).toBe('Hi Bo');
   });
 
   it('fills a placeholder named like a lookup option instead of obeying it', () => {

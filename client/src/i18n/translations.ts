@@ -98,38 +98,78 @@ export function createTranslator(
   table: TranslationTable,
   { environment, warn = console.warn }: TranslatorOptions,
 ): Translator {
-  const instance = i18next.createInstance();
-  void instance.init({
-    lng: locale,
-    lowerCaseLng: true,
-    load: 'currentOnly',
-    fallbackLng: false,
-    resources: { [locale]: { translation: table } },
-    initAsync: false,
-    keySeparator: '.',
-    nsSeparator: false,
-    pluralSeparator: '.',
-    returnNull: false,
-    interpolation: { escapeValue: true },
-  });
+  // One instance per escaping mode: an interpolation option given per call would make i18next
+  // set its interpolator up again on every lookup.
+  const instance = (escapeValue: boolean) => {
+    const created = i18next.createInstance();
+    void created.init({
+      lng: locale,
+      lowerCaseLng: true,
+      load: 'currentOnly',
+      fallbackLng: false,
+      resources: { [locale]: { translation: table } },
+      initAsync: false,
+      keySeparator: '.',
+      nsSeparator: false,
+      pluralSeparator: '.',
+      returnNull: false,
+      interpolation: { escapeValue },
+    });
+    return created;
+  };
+  const forMarkup = instance(true);
+  const forText = instance(false);
   const reportMissing = environment !== 'production';
+  /** Texts that take no values, by key: they never change for the language. */
+  const plain = new Map<string, string>();
+  /** Texts with values, by key, mode and values: a list shows the same few again and again. */
+  const filled = new Map<string, string>();
 
-  const t: Translator['t'] = (key, values = {}, options = {}) => {
+  const lookUp = (translator: typeof forMarkup, key: string, values: TranslationValues) => {
     // Values travel in `replace` so that a placeholder named like an i18next option
-    // (`lng`, `context`, `ns` ...) is filled instead of changing the lookup.
-    const lookup = {
+    // (`lng`, `context`, `ns` ...) is filled instead of changing the lookup. A missing key
+    // answers the default, which no table holds, so one lookup tells both.
+    const text = translator.t(key, {
       replace: values,
+      defaultValue: MISSING,
       ...(typeof values.count === 'number' ? { count: values.count } : {}),
-      interpolation: { escapeValue: !options.rawValues },
-    };
-    if (!instance.exists(key, lookup)) {
-      if (reportMissing) warn(`Missing translation "${key}" (${locale})`);
-      return key;
-    }
-    return instance.t(key, lookup);
+    });
+    if (text !== MISSING) return text;
+    if (reportMissing) warn(`Missing translation "${key}" (${locale})`);
+    return key;
   };
 
-  return { locale, t, text: (key, values) => t(key, values, { rawValues: true }) };
+  const t: Translator['t'] = (key, values, options) => {
+    const raw = !!options?.rawValues;
+    const id = values ? cacheKey(key, values, raw) : key;
+    const cache = id === key ? plain : filled;
+    let text = cache.get(id);
+    if (text === undefined) {
+      text = lookUp(raw ? forText : forMarkup, key, values ?? NO_VALUES);
+      if (cache.size >= CACHED_TEXTS) cache.clear();
+      cache.set(id, text);
+    }
+    return text;
+  };
+
+  return { locale, t, text: (key, values) => t(key, values, RAW) };
+}
+
+const MISSING = '\u0000missing translation';
+const NO_VALUES: TranslationValues = Object.freeze({});
+const RAW: TranslateOptions = Object.freeze({ rawValues: true });
+
+const CACHED_TEXTS = 2_000;
+
+/** Without values, markup and plain text are the same text, under the key alone. */
+function cacheKey(key: string, values: TranslationValues, raw: boolean): string {
+  let id = key;
+  let any = false;
+  for (const name in values) {
+    id += `\u0001${name}\u0002${typeof values[name]}\u0002${values[name]}`;
+    any = true;
+  }
+  return any ? `${raw ? 'raw' : 'markup'}\u0001${id}` : key;
 }
 
 const loaders: Record<Language, () => Promise<TranslationTable>> = {

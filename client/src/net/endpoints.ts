@@ -15,6 +15,8 @@ export const endpoints = {
   verify: at('POST', '/auth/verify'),
   currentUserProfile: at('GET', '/auth/current_user_profile'),
   registerDevice: at('POST', '/auth/register_device'),
+  /** At sign-out: the device's handle no longer reaches the donor. */
+  unregisterDevice: at('POST', '/auth/unregister_device'),
   imageSignature: at('GET', '/images/generate_signature'),
   availableDates: at('GET', '/available_dates'),
   calculatePrice: at('POST', '/gogovan_orders/calculate_price'),

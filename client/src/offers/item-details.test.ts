@@ -93,6 +93,32 @@ describe('discarding item details', () => {
   });
 });
 
+describe('what the donor types', () => {
+  it('survives leaving the form, and a new record of the item after signing in again', () => {
+    const services = setUp([submitted]);
+    const first = details(services);
+    first.form.formData.donorDescription = 'A chair, typed';
+    // A visit to the photo screen and back: the screen's own state is gone, the form's is not.
+    const again = details(services);
+    expect(again.form.formData.donorDescription).toBe('A chair, typed');
+    expect(again.form.isChanged()).toBe(true);
+    // Signing in again empties the store and loads the item anew.
+    services.store.unloadAll();
+    services.store.pushPayload({ items: [submitted] });
+    expect(details(services).form.formData.donorDescription).toBe('A chair, typed');
+  });
+
+  it.each([
+    ['another item is shown', { ...submitted, id: 6, donor_description: 'A desk' }, 'A desk'],
+    ["the item's saved text changes", { ...submitted, donor_description: 'A sofa' }, 'A sofa'],
+  ])('gives way when %s', (_, wire, shown) => {
+    const services = setUp([submitted]);
+    details(services).form.formData.donorDescription = 'typed';
+    services.store.pushPayload({ items: [wire] });
+    expect(details(services, wire.id).form.formData.donorDescription).toBe(shown);
+  });
+});
+
 describe('the description counter', () => {
   const text = (characters: number, breaks: number) =>
     '\n'.repeat(breaks) + 'x'.repeat(characters - breaks);
@@ -161,6 +187,21 @@ describe('the item details screen', () => {
     expect(services.sent[0]?.json).toMatchObject({
       item: { donor_description: 'A desk', donor_condition_id: '10', state_event: 'submit' },
     });
+    wrapper.unmount();
+  });
+
+  it('asks before Cancel throws typing away, and deletes an untouched draft at once', async () => {
+    const services = setUp([draft]);
+    await services.router.push('/offers/1/items/5/edit');
+    const wrapper = mount(ItemEdit, { global: services.global, attachTo: document.body });
+    await wrapper.get('textarea[name=donorDescription]').setValue('A desk');
+    await wrapper.get('.cancel-item').trigger('click');
+    expect(services.dialogs.map((d) => [d.kind, d.message])).toEqual([
+      ['confirm', 'delete_confirm'],
+    ]);
+    expect(services.sent).toHaveLength(0);
+    await services.dialogs[0]!.callback!();
+    expect(services.requests()).toEqual(['DELETE /items/5']);
     wrapper.unmount();
   });
 });

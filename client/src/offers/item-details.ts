@@ -1,35 +1,31 @@
-// The item details form: the donor edits a copy of the description and condition, and only a
-// save (which submits a draft item for review) writes them to the item.
-import { reactive, watch, type Ref } from 'vue';
+// The item details form's actions: the donor edits the app-lifetime copy of the description and
+// condition (item-form), and only a save (which submits a draft item for review) writes them to
+// the item.
+import { watch, type Ref } from 'vue';
 import { useRouter } from 'vue-router';
 import { useApplicationRoute, useStore } from '../app/injection';
 import type { DonorCondition } from '../models/donor-condition';
 import type { Item } from '../models/item';
 import { useLoading } from '../ui/ui-injection';
+import { useItemForm } from './item-form';
 
 export const DESCRIPTION_MAX_LENGTH = 180;
-
-export interface ItemFormData {
-  donorConditionId: string | null;
-  donorDescription: string;
-}
 
 export function useItemDetails(item: Ref<Item | null | undefined>) {
   const store = useStore();
   const router = useRouter();
   const loading = useLoading();
   const { handleError } = useApplicationRoute();
-  const formData = reactive<ItemFormData>({ donorConditionId: null, donorDescription: '' });
+  const form = useItemForm();
+  const formData = form.formData;
 
-  function resetForm() {
-    formData.donorConditionId = item.value?.donorConditionId ?? null;
-    formData.donorDescription = item.value?.donorDescription ?? '';
-  }
+  const resetForm = () => form.reset(item.value);
   // Synchronous, so a roll back can be undone for the form at once (the donor's typing stays).
-  watch(() => [item.value, item.value?.donorConditionId, item.value?.donorDescription], resetForm, {
-    immediate: true,
-    flush: 'sync',
-  });
+  watch(
+    () => [item.value, item.value?.donorConditionId, item.value?.donorDescription],
+    () => form.show(item.value),
+    { immediate: true, flush: 'sync' },
+  );
 
   const offerParams = (record: Item) => ({ offer_id: record.offer?.id ?? '' });
 
@@ -68,6 +64,7 @@ export function useItemDetails(item: Ref<Item | null | undefined>) {
     const wait = loading.show();
     try {
       await store.destroyRecord(record);
+      resetForm();
       const empty = !offer || offer.itemCount === 0;
       await router.push({ name: empty ? 'offer.index' : 'offer.offer_details', params });
     } catch (failure) {
@@ -78,5 +75,5 @@ export function useItemDetails(item: Ref<Item | null | undefined>) {
     }
   }
 
-  return { formData, resetForm, submitItem, discardChanges };
+  return { formData, isChanged: () => form.isChanged, resetForm, submitItem, discardChanges };
 }

@@ -7,7 +7,8 @@ import shared from '../i18n/shared/en';
 import { createTranslator } from '../i18n/translations';
 import type { GogovanOrder } from '../models/gogovan-order';
 import type { Offer } from '../models/offer';
-import { appReviewKey, showsOffer } from './offer-overview';
+import { appReviewKey } from '../device/app-review';
+import { showsOffer } from './offer-overview';
 
 const API = 'https://api.example/api/v1';
 

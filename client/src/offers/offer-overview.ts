@@ -1,9 +1,10 @@
 // The offer overview's controller, shared by the overview and the empty-offer screen: one for
 // the app's life, pointed at the offer on screen.
 import { defineStore } from 'pinia';
-import { computed, inject, ref, shallowRef, watch, type InjectionKey } from 'vue';
+import { computed, inject, ref, shallowRef, watch } from 'vue';
 import { useRouter, type RouteLocationRaw } from 'vue-router';
 import { useApplicationRoute, useStore, useTranslator } from '../app/injection';
+import { appReviewKey, type AppReview } from '../device/app-review';
 import { useDeviceBridge } from '../device/device-bridge';
 import type { Item } from '../models/item';
 import type { Model } from '../net/store/model';
@@ -14,11 +15,6 @@ import { markup } from '../ui/message-box';
 import { useLoading, useMessageBox } from '../ui/ui-injection';
 import { usePhotoScreen } from './photo-screen';
 
-/** The app-store rating prompt offered after a submission; the web build has none. */
-export interface AppReview {
-  promptReviewModal(): void;
-}
-export const appReviewKey: InjectionKey<AppReview> = Symbol('app review');
 const noReview: AppReview = { promptReviewModal: () => undefined };
 
 const time = (record: Offer | Item) =>

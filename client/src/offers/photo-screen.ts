@@ -70,6 +70,12 @@ export const usePhotoScreen = defineStore('photo-screen', () => {
     const label = text('edit_images.image_uploading');
     return percentage.value == null ? label : `${label} ${percentage.value}%`;
   });
+  /** What a screen reader hears: the start, then every quarter, not every percent. */
+  const announcedPercentage = computed(() => {
+    const label = text('edit_images.image_uploading');
+    if (!percentage.value) return label;
+    return `${label} ${Math.floor(percentage.value / 25) * 25}%`;
+  });
   let currentUpload: UploadHandle | null = null;
   let uploader: UploadControl | null = null;
 
@@ -375,7 +381,9 @@ export const usePhotoScreen = defineStore('photo-screen', () => {
     isReady,
     isUploading,
     addPhotoLabel,
+    percentage,
     loadingPercentage,
+    announcedPercentage,
     instructionBoxCss,
     thumbImageCss,
     previewBackground,

@@ -63,14 +63,24 @@ describe('the preload', () => {
 });
 
 describe('signing out', () => {
-  it('forgets the token, empties the store, fetches the territories again and shows sign-in', async () => {
+  it('releases the device, forgets the token, empties the store, fetches the territories again and shows sign-in', async () => {
     const { store, sent } = setUp();
     store.pushPayload({ offers: [{ id: 1 }], territories: [{ id: 1, name: 'Kowloon' }] });
-    const session = { clear: vi.fn() };
+    const order: string[] = [];
+    const session = { clear: vi.fn(() => void order.push('clear')) };
+    const unregisterDevice = () => void order.push('unregister');
     const router = { push: vi.fn(async () => undefined) };
     const handleError = vi.fn();
-    createSignOut({ session, store, settings: testSettings, router, handleError })();
-    expect(session.clear).toHaveBeenCalledOnce();
+    createSignOut({
+      unregisterDevice,
+      session,
+      store,
+      settings: testSettings,
+      router,
+      handleError,
+    })();
+    // The release goes out while the token still identifies the donor.
+    expect(order).toEqual(['unregister', 'clear']);
     expect(store.peekAll('offer')).toEqual([]);
     expect(router.push).toHaveBeenCalledWith({ name: 'login' });
     await vi.waitFor(() => expect(paths(sent)).toEqual(['/territories']));
@@ -81,6 +91,7 @@ describe('signing out', () => {
     const { store } = setUp({ failOn: '/territories' });
     const handleError = vi.fn();
     createSignOut({
+      unregisterDevice: () => undefined,
       session: { clear: vi.fn() },
       store,
       settings: testSettings,

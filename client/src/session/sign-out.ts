@@ -4,6 +4,8 @@ import type { RecordStore } from '../net/store/store';
 import type { Session } from './session';
 
 export interface SignOutDeps {
+  /** Sent while the token is still there, so the next person on the device gets no pushes of this donor. */
+  unregisterDevice: () => void;
   session: Pick<Session, 'clear'>;
   store: Pick<RecordStore, 'unloadAll' | 'findAll'>;
   settings: Pick<Settings, 'PRELOAD_TYPES'>;
@@ -12,8 +14,16 @@ export interface SignOutDeps {
 }
 
 /** Signs out without a reload: token gone, store emptied, the public types fetched again. */
-export function createSignOut({ session, store, settings, router, handleError }: SignOutDeps) {
+export function createSignOut({
+  unregisterDevice,
+  session,
+  store,
+  settings,
+  router,
+  handleError,
+}: SignOutDeps) {
   return function logMeOut(): void {
+    unregisterDevice();
     session.clear();
     store.unloadAll();
     for (const type of settings.PRELOAD_TYPES) store.findAll(type).catch(handleError);

@@ -58,4 +58,29 @@ describe('cross-origin calls', () => {
     const refused = await app.inject(preflight('http://localhost:4200'));
     expect(refused.headers['access-control-allow-origin']).toBeUndefined();
   });
+
+  it.each([
+    ['the API', '/api/v1/auth/register_device'],
+    ["the image host's uploads", '/image-host/v1_1/dovalune/auto/upload'],
+  ])("allows the phone shell's origins to reach %s, preflight included", async (_, url) => {
+    const app = await testApp({ PHONE_ORIGINS: 'app://localhost, https://localhost' });
+    for (const origin of ['app://localhost', 'https://localhost', 'http://127.0.0.1:4200']) {
+      const answer = await app.inject(preflight(origin, url));
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+    }
+    const other = await app.inject(preflight('app://elsewhere', url));
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it("allows the simulated shell's origin in development only", async () => {
+    const production = await testApp({
+      NODE_ENV: 'production',
+      SMS_PROVIDER: 'twilio',
+      TWILIO_ACCOUNT_SID: `AC${'0'.repeat(32)}`,
+      TWILIO_AUTH_TOKEN: 'token',
+      TWILIO_FROM: '+15005550006',
+    });
+    const answer = await production.inject(preflight('http://127.0.0.1:4200'));
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+  });
 });

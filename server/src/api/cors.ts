@@ -1,4 +1,5 @@
-// Lets a client served from another origin call the API with the headers it sends.
+// Lets a client served from another origin (a web page elsewhere, the phone shell) call the API
+// and upload photos with the headers it sends.
 import type { FastifyInstance } from 'fastify';
 import type { OriginCheck } from '../allowed-origins';
 
@@ -14,14 +15,17 @@ export const ALLOWED_HEADERS = [
 
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE';
 
-/** Answers for paths under `prefix` only; a preflight is answered here and goes no further. */
+/**
+ * Answers for paths under the prefixes only (the API, the image host's uploads); a preflight is
+ * answered here and goes no further.
+ */
 export function allowCrossOrigin(
   app: FastifyInstance,
-  prefix: string,
+  prefixes: readonly string[],
   isAllowedOrigin: OriginCheck,
 ) {
   app.addHook('onRequest', (request, reply, done) => {
-    if (!request.url.startsWith(prefix)) return done();
+    if (!prefixes.some((prefix) => request.url.startsWith(prefix))) return done();
     const origin = request.headers.origin;
     const isAllowed = isAllowedOrigin(origin);
     reply.header('Vary', 'Origin');

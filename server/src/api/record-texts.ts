@@ -19,6 +19,7 @@ const en = {
   imageNotUploaded: 'This photo has not been uploaded. Please add it again.',
   angleInvalid: 'A photo can only be turned by 0, 90, 180 or 270 degrees.',
   lastImage: 'An item must keep at least one photo.',
+  deviceInvalid: 'This device could not be registered for notifications.',
   messageEmpty: 'Please write a message before sending it.',
   messageTooLong: 'Please keep a message to at most 2000 characters.',
 };
@@ -39,6 +40,7 @@ const zhTw: typeof en = {
   imageNotUploaded: '此相片尚未上載，請重新加入。',
   angleInvalid: '相片只可轉動 0、90、180 或 270 度。',
   lastImage: '每件物品最少要保留一張相片。',
+  deviceInvalid: '此裝置未能登記接收通知。',
   messageEmpty: '請先輸入訊息，然後發送。',
   messageTooLong: '每則訊息最多 2000 個字元。',
 };

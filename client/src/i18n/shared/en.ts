@@ -51,9 +51,11 @@ const en = {
   },
   _verification_pin: {
     input_code: 'Enter the 4-digit PIN we sent you by SMS',
+    sent_to: 'We sent it to {{mobile}}.',
   },
   _resend: {
     resend: 'Resend the SMS code',
+    ready: 'You can ask for a new code now.',
     try_again: 'You can ask for a new code in {{timer}} seconds.',
     please_wait: 'Please wait {{timer}} seconds before asking for another code.',
   },
@@ -108,6 +110,8 @@ const en = {
     delete_tooltip: 'Delete this photo',
     favourite_tooltip: 'Make this the main photo',
     fullscreen_tooltip: 'Full screen',
+    close_full_screen: 'Close full screen',
+    photo_number: 'Photo {{number}} of {{total}}',
     rotate_right_tooltip: 'Turn clockwise',
     rotate_left_tooltip: 'Turn anticlockwise',
     donating_what: 'What are you donating?',
@@ -289,6 +293,20 @@ const en = {
       title: 'Contact us',
       text: 'If you have any question about these terms or about the service, please email us at:',
     },
+  },
+
+  // The app-store rating prompt, drawn by the phone shell.
+  app_review: {
+    title: 'Rate Dovalune',
+    message:
+      'If you enjoy using Dovalune, would you mind taking a moment to rate it? Thanks for your support!',
+    cancel_button_label: 'No, Thanks',
+    later_button_label: 'Remind Me Later',
+    rate_button_label: 'Rate It Now',
+    yes_button_label: 'Yes!',
+    no_button_label: 'Not really',
+    app_rate_prompt_title: 'Do you like using Dovalune?',
+    feedback_prompt_title: 'Mind giving us some feedback?',
   },
 
   // Relative times: a bare count followed by the unit ("5m").

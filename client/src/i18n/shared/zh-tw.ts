@@ -49,9 +49,11 @@ const zhTw = {
   },
   _verification_pin: {
     input_code: '請輸入我們以短訊傳送給你的4位數字驗證碼',
+    sent_to: '驗證碼已傳送至 {{mobile}}。',
   },
   _resend: {
     resend: '重新傳送短訊驗證碼',
+    ready: '你現在可以索取新驗證碼。',
     try_again: '{{timer}} 秒後可索取新驗證碼。',
     please_wait: '請等候 {{timer}} 秒後再索取驗證碼。',
   },
@@ -105,6 +107,8 @@ const zhTw = {
     delete_tooltip: '刪除此相片',
     favourite_tooltip: '設為主要相片',
     fullscreen_tooltip: '全螢幕',
+    close_full_screen: '關閉全螢幕',
+    photo_number: '第 {{number}} 張相片，共 {{total}} 張',
     rotate_right_tooltip: '順時針旋轉',
     rotate_left_tooltip: '逆時針旋轉',
     donating_what: '你想捐贈甚麼？',
@@ -275,6 +279,17 @@ const zhTw = {
     mth: '個月',
     mths: '個月',
     y: '年',
+  },
+  app_review: {
+    title: '為 Dovalune 評分',
+    message: '如果你喜歡使用 Dovalune，可以花一點時間為它評分嗎？感謝你的支持！',
+    cancel_button_label: '不用了，謝謝',
+    later_button_label: '稍後提醒我',
+    rate_button_label: '立即評分',
+    yes_button_label: '喜歡！',
+    no_button_label: '不太喜歡',
+    app_rate_prompt_title: '你喜歡使用 Dovalune 嗎？',
+    feedback_prompt_title: '可以給我們一些意見嗎？',
   },
 } satisfies SameKeys<typeof en>;
 

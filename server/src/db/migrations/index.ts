@@ -4,6 +4,7 @@ import { users } from './002-users';
 import { offers } from './003-offers';
 import { listIndexes } from './005-list-indexes';
 import { deliveryPlanning } from './006-delivery-planning';
+import { devices } from './007-devices';
 import { pinAddresses } from './008-pin-addresses';
 
 /** Every migration, in version order; a new one is appended, never edited once released. */
@@ -13,5 +14,6 @@ export const migrations: readonly Migration[] = [
   offers,
   listIndexes,
   deliveryPlanning,
+  devices,
   pinAddresses,
 ];

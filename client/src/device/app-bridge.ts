@@ -1,0 +1,63 @@
+// The bridge the app runs with: the shell's in the phone build, wired to the server and the
+// screens; the web's otherwise.
+import type { Router } from 'vue-router';
+import type { EnvironmentRecord } from '@dovalune/common/page-config';
+import type { Ajax } from '../net/ajax-promise';
+import { endpoints } from '../net/endpoints';
+import type { RecordStore } from '../net/store/store';
+import type { Session } from '../session/session';
+import type { Loading } from '../ui/loading';
+import { createWebBridge, type DeviceBridge, type WebWindow } from './device-bridge';
+import { createOpenPush } from './open-push';
+import { createPhoneBridge } from './phone-bridge';
+import type { PhoneShell } from './phone-shell';
+import { createPushRules } from './push-rules';
+
+export interface AppBridgeDeps {
+  record: EnvironmentRecord;
+  page: WebWindow & PhoneShell;
+  events: Pick<Document, 'addEventListener'>;
+  ajax: Ajax;
+  session: Pick<Session, 'authToken'>;
+  store: Pick<RecordStore, 'peekRecord' | 'pushPayload'>;
+  router: Pick<Router, 'push'>;
+  loading: Pick<Loading, 'show'>;
+  handleError: (failure: unknown) => void;
+  /** Failures nobody needs to see, such as a sign-out's release of the device. */
+  report: (failure: unknown) => void;
+}
+
+export function createAppBridge(deps: AppBridgeDeps): DeviceBridge {
+  const { record, page, ajax, session, store, handleError } = deps;
+  if (!record.mobileApp.enabled) return createWebBridge(page);
+  const token = () => session.authToken;
+  const openPush = createOpenPush({
+    rules: createPushRules({ router: deps.router, ajax, token, handleError }),
+    hasMessage: (id) => !!store.peekRecord('message', id),
+    fetchMessages: async (query) => {
+      const { method, path } = endpoints.messages;
+      store.pushPayload(await ajax(path, method, token(), query));
+    },
+    loading: deps.loading,
+    handleError,
+  });
+  return createPhoneBridge({
+    shell: page,
+    events: deps.events,
+    fcmSenderId: record.mobileApp.FcmSenderId,
+    push: {
+      register(handle, platform) {
+        if (!token()) return;
+        const { method, path } = endpoints.registerDevice;
+        const fields = platform ? { handle, platform } : { handle };
+        ajax(path, method, token(), fields).catch(handleError);
+      },
+      release(handle) {
+        if (!token()) return;
+        const { method, path } = endpoints.unregisterDevice;
+        ajax(path, method, token(), { handle }).catch(deps.report);
+      },
+      open: (payload) => void openPush(payload),
+    },
+  });
+}

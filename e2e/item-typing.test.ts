@@ -1,0 +1,66 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { registerDonor } from './support/api';
+import { freshMobile, signedInPage, signIn } from './support/donor';
+import { serverAndBrowser } from './support/suite';
+
+const suite = serverAndBrowser();
+
+const description = (page: Page) => page.locator('textarea[name=donorDescription]');
+const chosen = (page: Page) => page.locator('input[type=radio]:checked').getAttribute('value');
+
+describe('what a donor types about an item', () => {
+  it('is kept across the photo screen, a return, and a token that runs out mid-edit', async () => {
+    const mobilePhone = freshMobile();
+    const token = await registerDonor(suite.server.url, mobilePhone);
+    const page = await signedInPage(suite, token, '/offers');
+    await page.waitForURL(/\/offers\/\d+$/);
+    await page.getByRole('button', { name: 'Add item' }).click();
+    await page.waitForURL(/\/items\/\d+\/edit$/);
+    const itemPath = new URL(page.url()).pathname;
+
+    await description(page).fill('A wooden chair');
+    await page.getByText('Lightly Used').click();
+    const condition = await chosen(page);
+
+    // To the photo screen and back.
+    await page.locator('a.edit-images').click();
+    await page.waitForURL(/edit_images$/);
+    await page.goBack();
+    await page.waitForURL(`**${itemPath}`);
+    await expect(description(page).inputValue()).resolves.toBe('A wooden chair');
+
+    // Away to another screen and back to the item.
+    await page.getByRole('button', { name: 'App Menu' }).click();
+    await page.getByRole('link', { name: 'Frequently Asked Questions' }).click();
+    await page.waitForURL('**/faq');
+    await page.goBack();
+    await page.waitForURL(`**${itemPath}`);
+    await expect(description(page).inputValue()).resolves.toBe('A wooden chair');
+    await expect(chosen(page)).resolves.toBe(condition);
+
+    // Cancel on a changed item asks first; saying no keeps the typing.
+    await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+    const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect(description(page).inputValue()).resolves.toBe('A wooden chair');
+
+    // The server refuses the token on Save: the donor signs in again and is back at the item.
+    let refused = false;
+    await page.route('**/api/v1/items/*', (route) => {
+      if (refused || route.request().method() !== 'PUT') return route.fallback();
+      refused = true;
+      return route.fulfill({ status: 401, json: { error: 'Token expired' } });
+    });
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForURL('**/login');
+    await signIn(page, suite.server.url, mobilePhone);
+    await page.waitForURL(`**${itemPath}`);
+    await expect(description(page).inputValue()).resolves.toBe('A wooden chair');
+    await expect(chosen(page)).resolves.toBe(condition);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForURL(/\/offer_details$/);
+    await page.context().close();
+  });
+});
