@@ -84,6 +84,21 @@ function page(phone: boolean): Plugin {
   };
 }
 
+/**
+ * The built page preloads its stylesheet instead of linking it, so it blocks neither the first
+ * paint nor the start-up script; start-up applies it before the first screen is drawn.
+ */
+function preloadStyles(): Plugin {
+  return {
+    name: 'dovalune-preload-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="stylesheet"/g, '<link rel="preload" as="style"'),
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|css|svg|json|webmanifest)$/;
 
 /**
@@ -139,6 +154,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       iconFont(path.join(root, 'src')),
       page(phone),
+      preloadStyles(),
       ...(phone ? [] : [precompress()]),
     ],
     build: {

@@ -155,6 +155,21 @@ describe('lookup', () => {
     expect(t('hi', { name: 'Bo' })).toBe('Hi Bo');
   });
 
+  it('takes a zero form for none where a group has one, and leaves a placeholder without a value', () => {
+    const { t } = createTranslator(
+      'en',
+      { n: { zero: 'None', one: 'One', other: '{{count}} of {{ whole }}' } },
+      quiet,
+    );
+    expect([0, 1, 5].map((count) => t('n', { count }))).toEqual([
+      'None',
+      'One',
+      '5 of {{ whole }}',
+    ]);
+    expect(t('n', { count: 5, whole: 9 })).toBe('5 of 9');
+    expect(t('n'), 'a group is no text').toBe('n');
+  });
+
   it('fills a placeholder named like a lookup option instead of obeying it', () => {
     const { t } = createTranslator('en', { lang: 'In {{lng}}' }, quiet);
     expect(t('lang', { lng: 'zh-tw' })).toBe('In zh-tw');

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import i18next from 'i18next';
 import type { Language } from './language';
 
 /** A translation table: texts and groups of further entries; a name may hold dots. */
@@ -87,89 +86,69 @@ export function mergeTables(shared: TranslationTable, own: TranslationTable): Tr
   return mergeInto(nest(shared), nest(own));
 }
 
+/** Every text of a nested table under its full dotted key. */
+function flatten(group: TranslationTable, into = new Map<string, string>(), path = '') {
+  for (const [name, entry] of Object.entries(group)) {
+    const key = path ? `${path}.${name}` : name;
+    if (typeof entry === 'string') into.set(key, entry);
+    else flatten(entry, into, key);
+  }
+  return into;
+}
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '/': '&#x2F;',
+};
+const escapeMarkup = (value: string) => value.replace(/[&<>"'/]/g, (char) => ESCAPES[char] ?? char);
+const PLACEHOLDER = /\{\{\s*([^{}\s]+)\s*\}\}/g;
+
 /**
- * Plural groups are written `{ one, other }` as the tables have them: with "." as i18next's plural
- * separator, `key` with a `count` resolves to `key.one` or `key.other` by the language's CLDR
- * rule. Chinese has only "other", so a Chinese `one` entry is never chosen and "other" shows the
- * count ("1 件物品").
+ * Plural groups are written `{ one, other }` as the tables have them: `key` with a `count`
+ * resolves to `key.zero` for none when the group has it, else to the form the language's CLDR
+ * rule names (`key.one`, `key.other` ...). Chinese has only "other", so a Chinese `one` entry is
+ * never chosen and "other" shows the count ("1 件物品"). A placeholder with no value stays as
+ * written.
  */
 export function createTranslator(
   locale: Language,
   table: TranslationTable,
   { environment, warn = console.warn }: TranslatorOptions,
 ): Translator {
-  // One instance per escaping mode: an interpolation option given per call would make i18next
-  // set its interpolator up again on every lookup.
-  const instance = (escapeValue: boolean) => {
-    const created = i18next.createInstance();
-    void created.init({
-      lng: locale,
-      lowerCaseLng: true,
-      load: 'currentOnly',
-      fallbackLng: false,
-      resources: { [locale]: { translation: table } },
-      initAsync: false,
-      keySeparator: '.',
-      nsSeparator: false,
-      pluralSeparator: '.',
-      returnNull: false,
-      interpolation: { escapeValue },
-    });
-    return created;
-  };
-  const forMarkup = instance(true);
-  const forText = instance(false);
+  const texts = flatten(table);
+  const plurals = new Intl.PluralRules(locale);
   const reportMissing = environment !== 'production';
-  /** Texts that take no values, by key: they never change for the language. */
-  const plain = new Map<string, string>();
-  /** Texts with values, by key, mode and values: a list shows the same few again and again. */
-  const filled = new Map<string, string>();
 
-  const lookUp = (translator: typeof forMarkup, key: string, values: TranslationValues) => {
-    // Values travel in `replace` so that a placeholder named like an i18next option
-    // (`lng`, `context`, `ns` ...) is filled instead of changing the lookup. A missing key
-    // answers the default, which no table holds, so one lookup tells both.
-    const text = translator.t(key, {
-      replace: values,
-      defaultValue: MISSING,
-      ...(typeof values.count === 'number' ? { count: values.count } : {}),
-    });
-    if (text !== MISSING) return text;
-    if (reportMissing) warn(`Missing translation "${key}" (${locale})`);
-    return key;
+  const find = (key: string, count: unknown): string | undefined => {
+    if (typeof count === 'number') {
+      const form =
+        (count === 0 ? texts.get(`${key}.zero`) : undefined) ??
+        texts.get(`${key}.${plurals.select(count)}`);
+      if (form !== undefined) return form;
+    }
+    return texts.get(key);
   };
 
   const t: Translator['t'] = (key, values, options) => {
-    const raw = !!options?.rawValues;
-    const id = values ? cacheKey(key, values, raw) : key;
-    const cache = id === key ? plain : filled;
-    let text = cache.get(id);
+    const text = find(key, values?.count);
     if (text === undefined) {
-      text = lookUp(raw ? forText : forMarkup, key, values ?? NO_VALUES);
-      if (cache.size >= CACHED_TEXTS) cache.clear();
-      cache.set(id, text);
+      if (reportMissing) warn(`Missing translation "${key}" (${locale})`);
+      return key;
     }
-    return text;
+    if (!values || !text.includes('{{')) return text;
+    const raw = options?.rawValues;
+    return text.replace(PLACEHOLDER, (written, name: string) => {
+      const value = values[name];
+      if (value === undefined) return written;
+      return raw ? String(value) : escapeMarkup(String(value));
+    });
   };
 
-  return { locale, t, text: (key, values) => t(key, values, RAW) };
-}
-
-const MISSING = '\u0000missing translation';
-const NO_VALUES: TranslationValues = Object.freeze({});
-const RAW: TranslateOptions = Object.freeze({ rawValues: true });
-
-const CACHED_TEXTS = 2_000;
-
-/** Without values, markup and plain text are the same text, under the key alone. */
-function cacheKey(key: string, values: TranslationValues, raw: boolean): string {
-  let id = key;
-  let any = false;
-  for (const name in values) {
-    id += `\u0001${name}\u0002${typeof values[name]}\u0002${values[name]}`;
-    any = true;
-  }
-  return any ? `${raw ? 'raw' : 'markup'}\u0001${id}` : key;
+  return { locale, t, text: (key, values) => t(key, values, { rawValues: true }) };
 }
 
 const loaders: Record<Language, () => Promise<TranslationTable>> = {
