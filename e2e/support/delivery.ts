@@ -94,5 +94,7 @@ export async function bookVanFor(serverUrl: string, token: string, offerId: numb
       needOver6ft: false,
     },
   })) as { gogovan_orders: { ggv_uuid: string }[] };
-  return { deliveryId, uuid: booked.gogovan_orders[0]!.ggv_uuid };
+  const uuid = booked.gogovan_orders[0]?.ggv_uuid;
+  if (!uuid) throw new Error('the van booking answered no van order');
+  return { deliveryId, uuid };
 }
