@@ -4,9 +4,17 @@ import { hongKong, reviewedOffer, setServerClock } from './support/delivery';
 import { reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
 
-const suite = serverAndBrowser();
-/** A Monday without a public holiday; the server and the browser both live on it. */
+// Every reload signs in again; the scenarios reload often.
+const suite = serverAndBrowser({ AUTH_REQUESTS_PER_MINUTE: '600' });
+/**
+ * Days without a public holiday that the server and the browser live on; each scenario takes a
+ * later one, since a server's clock only ever moves on.
+ */
 const MONDAY = '2027-03-01';
+const TUESDAY = '2027-03-02';
+const WEDNESDAY = '2027-03-03';
+const THURSDAY = '2027-03-04';
+const FRIDAY = '2027-03-05';
 const HK = { timezoneId: 'Asia/Hong_Kong' };
 
 /** Both clocks at the same Hong Kong time of the scenario's day. */
@@ -16,10 +24,10 @@ async function at(page: Page | null, time: string, day = MONDAY) {
   if (page) await page.clock.setFixedTime(when);
 }
 
-async function openAt(path: string, token: string, time: string, options = {}) {
-  await at(null, time);
+async function openAt(path: string, token: string, time: string, day: string, options = {}) {
+  await at(null, time, day);
   const context = await suite.browser.newContext({ ...HK, ...options });
-  await context.clock.setFixedTime(hongKong(MONDAY, time));
+  await context.clock.setFixedTime(hongKong(day, time));
   const page = await context.newPage();
   await context.addInitScript(
     (saved) => localStorage.setItem('authToken', JSON.stringify(saved)),
@@ -36,7 +44,7 @@ describe('planning the delivery of accepted items', () => {
   it('offers the three ways with the van quote and its coupon, books a drop-off around the cut-offs and cancels it', async () => {
     await at(null, '09:00');
     const { token, offerId } = await reviewedOffer(suite.server.url);
-    const page = await openAt(`/offers/${offerId}/transport_details`, token, '12:59');
+    const page = await openAt(`/offers/${offerId}/transport_details`, token, '12:59', MONDAY);
 
     await page.locator('.arrange-transport').click();
     await page.waitForURL(/plan_delivery$/);
@@ -56,22 +64,13 @@ describe('planning the delivery of accepted items', () => {
     const slot = (name: string) => page.locator('#selectedId option', { hasText: name });
     await expect(slot('10:30AM - 1PM').isDisabled()).resolves.toBe(false);
 
-    // At 13:00 the first has closed; at 16:00 the second too; from 16:01 today is gone.
+    // At 13:00 the first has closed.
     await at(page, '13:00');
     await page.reload();
     await page.locator('#selectedDate').click();
     await dayButton(page, MONDAY).click();
     await expect(slot('10:30AM - 1PM').isDisabled()).resolves.toBe(true);
     await expect(slot('2PM - 4PM').isDisabled()).resolves.toBe(false);
-    await at(page, '16:00');
-    await page.reload();
-    await page.locator('#selectedDate').click();
-    await dayButton(page, MONDAY).click();
-    await expect(slot('2PM - 4PM').isDisabled()).resolves.toBe(true);
-    await at(page, '16:01');
-    await page.reload();
-    await page.locator('#selectedDate').click();
-    await expect(dayButton(page, MONDAY).isDisabled()).resolves.toBe(true);
 
     // Just before the cut-off, today's last slot is booked.
     await at(page, '15:59');
@@ -93,17 +92,36 @@ describe('planning the delivery of accepted items', () => {
       .getByRole('button', { name: 'Cancel booking' })
       .click();
     await page.getByRole('link', { name: 'Arrange Transport', exact: true }).waitFor();
+
+    // At 16:00 the second slot has closed too; from 16:01 today is gone.
+    await at(page, '16:00');
+    await page.goto(`${suite.server.url}/offers/${offerId}/plan_delivery`);
+    await page.getByRole('button', { name: 'Book a drop-off' }).click();
+    await page.locator('#selectedDate').click();
+    await dayButton(page, MONDAY).click();
+    await expect(slot('2PM - 4PM').isDisabled()).resolves.toBe(true);
+    await at(page, '16:01');
+    await page.reload();
+    await page.locator('#selectedDate').click();
+    await expect(dayButton(page, MONDAY).isDisabled()).resolves.toBe(true);
+    await expect(dayButton(page, TUESDAY).isDisabled()).resolves.toBe(false);
     await page.context().close();
   });
 });
 
 describe('a truck collection', () => {
   it('is booked in Chinese to the thank-you screen, shows its collection address, and goes into a calendar in Hong Kong time', async () => {
-    await at(null, '09:00');
+    await at(null, '09:00', TUESDAY);
     const { token, offerId } = await reviewedOffer(suite.server.url);
-    const page = await openAt(`/offers/${offerId}/transport_details?ln=zh-tw`, token, '10:00', {
-      acceptDownloads: true,
-    });
+    const page = await openAt(
+      `/offers/${offerId}/transport_details?ln=zh-tw`,
+      token,
+      '10:00',
+      TUESDAY,
+      {
+        acceptDownloads: true,
+      },
+    );
     await page.locator('.arrange-transport').click();
     await page.getByRole('button', { name: '預約收集' }).click();
     await page.waitForURL(/book_timeslot\?placeOrder=true$/);
@@ -130,8 +148,8 @@ describe('a truck collection', () => {
     const file = await (await download).path();
     const { readFileSync } = await import('node:fs');
     const lines = readFileSync(file, 'utf8').split('\r\n');
-    expect(lines).toContain('DTSTART;TZID=Asia/Hong_Kong:20270302T093000');
-    expect(lines).toContain('DTEND;TZID=Asia/Hong_Kong:20270302T123000');
+    expect(lines).toContain('DTSTART;TZID=Asia/Hong_Kong:20270303T093000');
+    expect(lines).toContain('DTEND;TZID=Asia/Hong_Kong:20270303T123000');
     expect(lines).toContain('TZID:Asia/Hong_Kong');
     expect(lines.find((l) => l.startsWith('SUMMARY'))).toBe(
       'SUMMARY;LANGUAGE=zh-TW:Westmarrow 貨車收集捐贈物品',
@@ -154,7 +172,8 @@ async function newestJob(): Promise<{ uuid: string; status: string }> {
   return job;
 }
 
-async function bookVan(page: Page, offerId: number) {
+/** Through the van booking to its quote, for 11:00 on `day`. */
+async function bookVan(page: Page, offerId: number, day: string) {
   await page.goto(`${suite.server.url}/offers/${offerId}/plan_delivery`);
   await page.getByRole('button', { name: 'Book a van' }).click();
   await page.waitForURL(/book_van\?placeOrder=true$/);
@@ -163,7 +182,7 @@ async function bookVan(page: Page, offerId: number) {
   );
   await expect(page.locator('#\\31_ggv').isChecked()).resolves.toBe(true);
   await page.locator('#selectedDate').click();
-  await dayButton(page, '2027-03-02').click();
+  await dayButton(page, day).click();
   await page.locator('#selectedTime').selectOption({ label: '11:00 AM' });
   await page.getByLabel('English-speaking driver').check();
   await page.getByLabel('Goods longer than 6 feet').check();
@@ -176,19 +195,19 @@ const dialog = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('
 
 describe('a van hire', () => {
   it('is quoted with its extras, waits for a driver, shows the driver and the driver’s page while the job is open', async () => {
-    await at(null, '09:00');
+    await at(null, '09:00', WEDNESDAY);
     const { token, offerId } = await reviewedOffer(suite.server.url);
-    const page = await openAt(`/offers/${offerId}/transport_details`, token, '10:31');
+    const page = await openAt(`/offers/${offerId}/transport_details`, token, '10:31', WEDNESDAY);
     // At 10:31 today's 10:30 is gone, 11:00 is offered.
     await page.goto(`${suite.server.url}/offers/${offerId}/plan_delivery`);
     await page.getByRole('button', { name: 'Book a van' }).click();
     await page.locator('#selectedDate').click();
-    await dayButton(page, MONDAY).click();
+    await dayButton(page, WEDNESDAY).click();
     const time = (name: string) => page.locator('#selectedTime option', { hasText: name });
     await expect(time('10:30 AM').isDisabled()).resolves.toBe(true);
     await expect(time('11:00 AM').isDisabled()).resolves.toBe(false);
 
-    await bookVan(page, offerId);
+    await bookVan(page, offerId, THURSDAY);
     const charges = page.locator('.charges');
     await expect(charges.locator('.base-fee').textContent()).resolves.toBe('$240');
     await expect(charges.locator('.english-fee').textContent()).resolves.toBe('$5');
@@ -196,12 +215,12 @@ describe('a van hire', () => {
     await expect(charges.locator('.coupon-discount').textContent()).resolves.toBe('-$50');
     await expect(charges.locator('.total').textContent()).resolves.toBe('$295');
     await expect(page.locator('.summary').textContent()).resolves.toContain(
-      'March 2nd (Tuesday), 11:00 am',
+      'March 4th (Thursday), 11:00 am',
     );
     await page.getByRole('button', { name: 'Book the van' }).click();
     await page.waitForURL(/transport_details$/);
     await page.getByRole('heading', { name: 'Waiting for a driver' }).waitFor();
-    await expect(page.locator('.booked-time').textContent()).resolves.toBe('11:00 AM, Tue 2nd Mar');
+    await expect(page.locator('.booked-time').textContent()).resolves.toBe('11:00 AM, Thu 4th Mar');
 
     // The driver's page opens, signed out, while the job is pending.
     const job = await newestJob();
@@ -239,10 +258,10 @@ describe('a van hire', () => {
   });
 
   it('cannot be cancelled until the van service cancels it', async () => {
-    await at(null, '09:00');
+    await at(null, '12:00', THURSDAY);
     const { token, offerId } = await reviewedOffer(suite.server.url);
-    const page = await openAt(`/offers/${offerId}/transport_details`, token, '10:00');
-    await bookVan(page, offerId);
+    const page = await openAt(`/offers/${offerId}/transport_details`, token, '12:10', THURSDAY);
+    await bookVan(page, offerId, FRIDAY);
     await page.getByRole('button', { name: 'Book the van' }).click();
     await page.waitForURL(/transport_details$/);
     await page.getByRole('button', { name: 'Cancel booking' }).click();
