@@ -408,7 +408,8 @@ export class RecordStore implements RecordResolver {
 
   /** Takes a record out of the indexes and marks it gone; the caller takes it out of the lists. */
   private forget(records: TypeRecords, record: Model): void {
-    if (record.id != null) {
+    if (record.id == null) for (const index of records.ownedBy) index.drop(record);
+    else {
       if (records.byId.get(record.id) === record) records.byId.delete(record.id);
       for (const [name, index] of records.indexes) {
         index.move(record, ownerKey(record.$belongsTo[name]), null);
