@@ -147,10 +147,10 @@ describe('the phone build in the simulated shell', () => {
     expect(registration.get('platform')).toBe('aps');
     await page.locator('#notifications-allowed').uncheck();
 
+    await app().waitForURL(/#\/offers\/\d+$/);
     const offer = app()
       .url()
       .match(/#\/offers\/(\d+)/)?.[1];
-    await app().waitForURL(/#\/offers\/\d+$/);
     const base = app().url().split('#')[0];
     // Leaving the screen stops its check: switching them on later moves nobody.
     await app().goto(`${base}#/offers/${offer ?? ''}/confirm`);
