@@ -157,6 +157,8 @@ export default defineConfig(({ mode }) => {
       preloadStyles(),
       ...(phone ? [] : [precompress()]),
     ],
+    // Every component is written with <script setup>: the options API stays out of the build.
+    define: { __VUE_OPTIONS_API__: 'false' },
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       emptyOutDir: true,
