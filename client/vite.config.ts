@@ -45,14 +45,14 @@ function deploymentFromEnv(env: NodeJS.ProcessEnv): DeploymentValues {
   return values;
 }
 
-function page(phone: boolean): Plugin {
+function page(phone: boolean, buildId: string): Plugin {
   const sha = gitSha();
   const deployment = deploymentFromEnv(process.env);
   const record = buildEnvironmentRecord(deployment, {
     phone,
     sha,
     sharedSha: gitSha('src/i18n/shared'),
-    buildId: createHash('sha1').update(`${sha}${Date.now()}`).digest('hex').slice(0, 8),
+    buildId,
   });
   // The phone page reads its deployment file first (small, from the device), then the shell's
   // bridge without holding up the page; the web page has no shell and asks for neither.
@@ -66,13 +66,16 @@ function page(phone: boolean): Plugin {
     : 'width=device-width, initial-scale=1';
   return {
     name: 'dovalune-page',
-    transformIndexHtml: (html) =>
-      renderPage(
-        html
-          .replace('<!-- bridge -->', bridge)
-          .replace(/(<meta name="viewport" content=")[^"]*(")/, `$1${viewport}$2`),
+    transformIndexHtml: (html) => {
+      const shaped = html
+        .replace('<!-- bridge -->', bridge)
+        .replace(/(<meta name="viewport" content=")[^"]*(")/, `$1${viewport}$2`);
+      // Only the web build installs as an app; the phone shell is the app.
+      return renderPage(
+        phone ? shaped.replace(/\s*<link rel="manifest"[^>]*>/, '') : shaped,
         record,
-      ),
+      );
+    },
     generateBundle() {
       if (!phone) return;
       this.emitFile({
@@ -80,6 +83,41 @@ function page(phone: boolean): Plugin {
         fileName: 'deployment.js',
         source: deploymentScript(deployment),
       });
+    },
+  };
+}
+
+/** Files of the output the app never needs offline: the page (kept as "/"), compressed twins. */
+const NOT_IN_SHELL = /^\/(index\.html|sw\.js|robots\.txt|crossdomain\.xml)$|\.(gz|br)$/;
+
+function filesBelow(dir: string, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesBelow(path.join(dir, entry.name), `${prefix}/${entry.name}`)
+      : [`${prefix}/${entry.name}`],
+  );
+}
+
+/**
+ * Writes the web build's service worker once the build is on disk: its release is the build id,
+ * its shell the page and every file written, so an installed app opens without a connection.
+ */
+function serviceWorker(buildId: string): Plugin {
+  let outDir = '';
+  return {
+    name: 'dovalune-service-worker',
+    apply: 'build',
+    configResolved: (config) => void (outDir = path.resolve(config.root, config.build.outDir)),
+    // After every other plugin: the build drops chunks of style sheets alone only at its end.
+    closeBundle() {
+      const shell = ['/', ...filesBelow(outDir).filter((name) => !NOT_IN_SHELL.test(name))];
+      const template = readFileSync(path.join(root, 'service-worker', 'sw.js'), 'utf8');
+      writeFileSync(
+        path.join(outDir, 'sw.js'),
+        template
+          .replace("'__RELEASE__'", JSON.stringify(buildId))
+          .replace("'__SHELL__'", JSON.stringify(JSON.stringify(shell))),
+      );
     },
   };
 }
@@ -130,6 +168,7 @@ const simulatedShell = {
 export default defineConfig(({ mode }) => {
   if (mode === 'shell') return simulatedShell;
   const phone = mode === 'phone';
+  const buildId = createHash('sha1').update(`${gitSha()}${Date.now()}`).digest('hex').slice(0, 8);
   return {
     root,
     // The phone shell loads the page from its own files, so its addresses are relative.
@@ -138,8 +177,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       iconFont(path.join(root, 'src')),
-      page(phone),
-      ...(phone ? [] : [precompress()]),
+      page(phone, buildId),
+      ...(phone ? [] : [precompress(), serviceWorker(buildId)]),
     ],
     build: {
       outDir: phone ? 'dist-phone' : 'dist',

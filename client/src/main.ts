@@ -28,6 +28,7 @@ import { installPageViews } from './app/page-views';
 import { installRouteData } from './app/route-data';
 import { createAppRouter } from './app/router';
 import { installScreenTitles } from './app/screen-title';
+import { registerServiceWorker } from './app/service-worker';
 import 'virtual:icon-font.css';
 import './app/styles.css';
 import { createAppBridge } from './device/app-bridge';
@@ -192,6 +193,7 @@ async function start(): Promise<void> {
 
   // Routing starts last: installing the router begins the first navigation.
   app.use(router).mount('#app');
+  void registerServiceWorker({ phone: record.mobileApp.enabled, built: import.meta.env.PROD });
 }
 
 void start();
