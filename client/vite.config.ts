@@ -122,6 +122,21 @@ function serviceWorker(buildId: string): Plugin {
   };
 }
 
+/**
+ * The built page preloads its stylesheet instead of linking it, so it blocks neither the first
+ * paint nor the start-up script; start-up applies it before the first screen is drawn.
+ */
+function preloadStyles(): Plugin {
+  return {
+    name: 'dovalune-preload-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler: (html) => html.replace(/<link rel="stylesheet"/g, '<link rel="preload" as="style"'),
+    },
+  };
+}
+
 const COMPRESSIBLE = /\.(js|css|svg|json|webmanifest)$/;
 
 /**
@@ -178,6 +193,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       iconFont(path.join(root, 'src')),
       page(phone, buildId),
+      preloadStyles(),
       ...(phone ? [] : [precompress(), serviceWorker(buildId)]),
     ],
     build: {

@@ -1,9 +1,12 @@
 import type { Frame, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { enterPin, freshMobile, register } from './support/donor';
+import { recordCall } from './support/api';
+import { enterPin, freshMobile, register, signIn } from './support/donor';
+import { reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
 
-const suite = serverAndBrowser();
+// A donor signs in twice in a row here.
+const suite = serverAndBrowser({ PIN_RESEND_INTERVAL: '0' });
 
 const isPost = (path: string) => (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === `/api/v1${path}`;
@@ -40,6 +43,26 @@ async function signUp(page: Page, app: () => Frame) {
 }
 
 const log = (page: Page, kind: string) => page.locator(`#shell-log .log-${kind}`);
+
+/** The donor's token, as the phone build keeps it. */
+const tokenOf = async (app: Frame) =>
+  JSON.parse((await app.evaluate(() => localStorage.getItem('authToken'))) ?? 'null') as string;
+
+/** Every navigation the app's router completes from now on. */
+async function followNavigations(app: Frame) {
+  await app.evaluate(() => {
+    const global = window as unknown as {
+      Dovalune: { config: { globalProperties: Record<string, unknown> } };
+      navigations: string[];
+    };
+    global.navigations = [];
+    const router = global.Dovalune.config.globalProperties.$router as {
+      afterEach(hook: (to: { fullPath: string }) => void): void;
+    };
+    router.afterEach((to) => void global.navigations.push(to.fullPath));
+  });
+  return () => app.evaluate(() => (window as unknown as { navigations: string[] }).navigations);
+}
 
 describe('the phone build in the simulated shell', () => {
   it('walks the donation road on an amazon-fireos device: action sheet, camera, submit, rating, outside link, sign-out', async () => {
@@ -131,6 +154,70 @@ describe('the phone build in the simulated shell', () => {
     await expect.poll(() => log(page, 'settings').count()).toBe(1);
     await page.locator('#notifications-allowed').check();
     await app().waitForURL(/\/submit$/, { timeout: 2500 });
+    await page.context().close();
+  });
+
+  it("opens a reviewer's message from its push: once after two sign-ins, and fetched when the app starts from the tap", async () => {
+    const { page, app } = await openShell('Android');
+    const { mobilePhone, registration } = await signUp(page, app);
+    const handle = registration.get('handle') ?? '';
+    await app().waitForURL(/#\/offers\/\d+$/);
+    const offerId = Number(/#\/offers\/(\d+)/.exec(app().url())?.[1]);
+    const token = await tokenOf(app());
+    const { item } = (await recordCall(suite.server.url, token, 'POST', '/items', {
+      item: {
+        offer_id: String(offerId),
+        donor_condition_id: '1',
+        donor_description: 'A wooden chair',
+        state_event: 'submit',
+      },
+    })) as { item: { id: number } };
+    await recordCall(suite.server.url, token, 'PUT', `/offers/${offerId}`, {
+      offer: { state_event: 'submit', saleable: true },
+    });
+
+    // The app started afresh shows the submitted offer in its list.
+    const restarted = page.waitForRequest(isPost('/auth/register_device'));
+    await page.getByRole('button', { name: 'Restart the app' }).click();
+    await restarted;
+    await app().goto(`${app().url().split('#')[0]}#/offers`);
+    const pushStarts = await log(page, 'push').count();
+
+    // Signing out and in again registers the handle again, with no second push service.
+    const again = page.waitForRequest(isPost('/auth/register_device'));
+    await app().locator('.menu-toggle').click();
+    await app().getByText('Logout').click();
+    await app().waitForURL(/#\/login$/);
+    await signIn(app(), suite.server.url, mobilePhone);
+    expect(new URLSearchParams((await again).postData() ?? '').get('handle')).toBe(handle);
+    await expect(log(page, 'push').count()).resolves.toBe(pushStarts);
+
+    // The reviewer writes; the push stand-in holds it for this device.
+    const reviewer = await reviewerApi(suite.server.url);
+    await reviewer.write({ offerId, itemId: item.id, body: 'Is the chair still available?' });
+    const entry = page.locator('.push-entry', { hasText: 'Is the chair still available?' });
+    await entry.waitFor();
+
+    // In the foreground the app leaves it to the in-app bar; a tap opens the conversation once.
+    const navigations = await followNavigations(app());
+    await entry.locator('.arrive-foreground').click();
+    await page.waitForTimeout(300);
+    expect(await navigations()).toEqual([]);
+    await entry.locator('.tap-background').click();
+    const conversation = `/offers/${offerId}/items/${item.id}/messages`;
+    await app().waitForURL(`**#${conversation}`);
+    await page.waitForTimeout(300);
+    expect(await navigations()).toEqual([conversation]);
+
+    // Started afresh from the tap, the app holds no messages: it fetches the item's, then opens.
+    await page.getByRole('button', { name: 'Restart the app' }).click();
+    await expect.poll(() => page.locator('#push-handle').textContent()).toContain(handle);
+    const fetched = page.waitForRequest(
+      (r) => r.method() === 'GET' && r.url().includes(`/api/v1/messages?item_id=${item.id}`),
+    );
+    await entry.locator('.tap-background').click();
+    await fetched;
+    await app().waitForURL(`**#${conversation}`);
     await page.context().close();
   });
 });

@@ -9,6 +9,7 @@ import {
 } from './app/application-route';
 import { applyPolicy, environment } from './app/environment';
 import { createErrorCollector } from './app/error-collector';
+import { applyPreloadedStyles, prefetchFirstScreen } from './app/first-screen';
 import { exportApplicationGlobal } from './app/initializers/export-application-global';
 import { setUpRelativeTimes } from './app/initializers/timeago';
 import { setUpTranslations } from './app/initializers/translations';
@@ -76,6 +77,8 @@ async function start(): Promise<void> {
 
   exportApplicationGlobal(app, record);
 
+  prefetchFirstScreen(router);
+  const styles = applyPreloadedStyles(document);
   const translator = await setUpTranslations(session, record.environment);
   app.provide(translatorKey, translator);
   app.config.globalProperties.$t = translator.t;
@@ -192,6 +195,7 @@ async function start(): Promise<void> {
   probePrivateBrowsing(pageStorage(), messageBox, quotaExceededText(translator, settings));
 
   // Routing starts last: installing the router begins the first navigation.
+  await styles;
   app.use(router).mount('#app');
   void registerServiceWorker({ phone: record.mobileApp.enabled, built: import.meta.env.PROD });
 }

@@ -19,6 +19,8 @@ export interface Settings {
   IMAGE_PATH: string;
   HK_COUNTRY_CODE: string;
   GOGOVAN_CONTACT: string;
+  /** The van-hire service's public price list. */
+  GOGOVAN_PRICE_URL: string;
   WESTMARROW_CONTACT: string;
   GMAP_URL: string;
   CONTACT_EMAIL: string;
@@ -78,6 +80,8 @@ export interface DeploymentValues {
   ANDROID_APP_ID: string;
   ANDROID_APP_URL: string;
   GOGOVAN_CONTACT: string;
+  /** The van-hire service's public price list. */
+  GOGOVAN_PRICE_URL: string;
   WESTMARROW_CONTACT: string;
   GMAP_URL: string;
   CONTACT_EMAIL: string;
@@ -111,6 +115,7 @@ export function defaultDeployment(origin = LOCAL_SERVER): DeploymentValues {
     ANDROID_APP_ID: 'org.westmarrow.dovalune',
     ANDROID_APP_URL: 'https://play.google.com/store/apps/details?id=org.westmarrow.dovalune',
     GOGOVAN_CONTACT: '3590 3399',
+    GOGOVAN_PRICE_URL: 'https://www.gogovan.example/en-hk/price',
     WESTMARROW_CONTACT: '2696 3638',
     GMAP_URL: 'https://maps.google.com/?q=22.3193,114.1694',
     CONTACT_EMAIL: 'donations@westmarrow.example',
@@ -165,6 +170,7 @@ export function buildEnvironmentRecord(
       IMAGE_PATH: deployment.IMAGE_PATH,
       HK_COUNTRY_CODE: '+852',
       GOGOVAN_CONTACT: deployment.GOGOVAN_CONTACT,
+      GOGOVAN_PRICE_URL: deployment.GOGOVAN_PRICE_URL,
       WESTMARROW_CONTACT: deployment.WESTMARROW_CONTACT,
       GMAP_URL: deployment.GMAP_URL,
       CONTACT_EMAIL: deployment.CONTACT_EMAIL,
@@ -230,6 +236,7 @@ export function deploymentOf(record: EnvironmentRecord): DeploymentValues {
     ANDROID_APP_ID: app.ANDROID_APP_ID,
     ANDROID_APP_URL: app.ANDROID_APP_URL,
     GOGOVAN_CONTACT: app.GOGOVAN_CONTACT,
+    GOGOVAN_PRICE_URL: app.GOGOVAN_PRICE_URL,
     WESTMARROW_CONTACT: app.WESTMARROW_CONTACT,
     GMAP_URL: app.GMAP_URL,
     CONTACT_EMAIL: app.CONTACT_EMAIL,

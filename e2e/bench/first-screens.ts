@@ -2,7 +2,7 @@
 // slow 4G) on the start page and on the offers list of a signed-in donor with 200 offers, median
 // of three runs each, and the JavaScript each first screen needs, gzipped as the server sends it.
 // The server runs as a deployment would, with an error collector set (a local stand-in).
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -19,6 +19,8 @@ import { startServer } from '../support/server';
 const OFFERS = 200;
 const ITEMS_PER_OFFER = 5;
 const RUNS = 3;
+/** A folder to keep each run's full Lighthouse report in, for a closer look. */
+const reports = process.env.LIGHTHOUSE_REPORTS;
 const buildAssets = fileURLToPath(new URL('../../client/dist/assets', import.meta.url));
 
 interface Screen {
@@ -67,6 +69,10 @@ async function lighthouseRun(url: string, screen: Screen) {
     );
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${screen.name}`);
+    if (reports) {
+      const file = `${screen.name.replace(/\W+/g, '-')}-${Date.now()}.json`;
+      writeFileSync(join(reports, file), JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(`${screen.name}: ${lhr.runtimeError.message}`);
     const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
     return {

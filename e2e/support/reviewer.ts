@@ -26,6 +26,21 @@ export interface ReviewerApi {
   }): Promise<number>;
   resync(offerId: number): Promise<void>;
   setDeviceTtl(seconds: number): Promise<void>;
+  /** The van type and truck option the offer is given (null: none). */
+  chooseTransport(
+    offerId: number,
+    vanType: number | null,
+    truckOption: number | null,
+  ): Promise<void>;
+  /** The van-hire service's side of a booked job. */
+  vanJob(uuid: string, action: 'assign' | 'complete' | 'cancel', driver?: VanDriver): Promise<void>;
+  failNextVanCall(): Promise<void>;
+}
+
+export interface VanDriver {
+  name: string;
+  mobile: string;
+  license: string;
 }
 
 export interface StaffOffer {
@@ -129,6 +144,18 @@ export async function reviewerApi(serverUrl: string): Promise<ReviewerApi> {
     },
     async setDeviceTtl(seconds) {
       await staff('PUT', '/staff/settings', { device_ttl: seconds });
+    },
+    async chooseTransport(offerId, vanType, truckOption) {
+      await staff('PUT', `/staff/offers/${offerId}/transport`, {
+        gogovan_transport_id: vanType,
+        westmarrow_transport_id: truckOption,
+      });
+    },
+    async vanJob(uuid, action, driver) {
+      await staff('POST', `/staff/van_hire/jobs/${uuid}/${action}`, driver ?? {});
+    },
+    async failNextVanCall() {
+      await staff('POST', '/staff/van_hire/fail_next', {});
     },
   };
   return api;

@@ -39,6 +39,7 @@ import { createReferenceRepository } from './db/reference-repository';
 import { transactionOf } from './db/transaction';
 import { createUserRepository } from './db/user-repository';
 import { createImageHost } from './image-host/image-host';
+import { createDevClock, devClockRoutes } from './dev-clock';
 import { OneLinePerRequest, serializeRequest } from './log';
 import { serveClient } from './page';
 import { phoneShellPages } from './phone-shell/shell-pages';
@@ -78,7 +79,9 @@ export interface AppDependencies {
 }
 
 export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): FastifyInstance {
-  const now = deps.now ?? Date.now;
+  // A development server's clock can be moved by scenarios; tests pass their own.
+  const devClock = !deps.now && settings.NODE_ENV !== 'production' ? createDevClock() : undefined;
+  const now = deps.now ?? devClock?.now ?? Date.now;
   const secret = loadServerSecret(settings.auth.jwtSecret, settings.DATA_DIR);
   const db = deps.db ?? openDatabase(settings.DATA_DIR);
   try {
@@ -282,6 +285,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     if (settings.NODE_ENV !== 'production') {
       app.register(vanHireConsole, { prefix: '/dev', vanHire });
     }
+    if (devClock) app.register(devClockRoutes, { prefix: '/dev', clock: devClock });
     if (staff.enabled) {
       app.register(staffTransportRoutes, {
         prefix: API_PREFIX,

@@ -258,6 +258,7 @@ const deploymentVariables = {
   ANDROID_APP_ID: z.string(),
   ANDROID_APP_URL: httpUrl,
   GOGOVAN_CONTACT: z.string(),
+  GOGOVAN_PRICE_URL: httpUrl,
   WESTMARROW_CONTACT: z.string(),
   GMAP_URL: httpUrl,
   CONTACT_EMAIL: z.string(),

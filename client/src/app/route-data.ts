@@ -1,7 +1,7 @@
 import type { Ajax } from '../net/ajax-promise';
 import type { RecordStore } from '../net/store/store';
 import type { Session } from '../session/session';
-import type { RouteLocationNormalized, Router } from 'vue-router';
+import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
 
 /** What a route's data loading may use; `app/` hands the same services to every loader. */
 export interface RouteServices {
@@ -12,10 +12,18 @@ export interface RouteServices {
 
 export type RouteLoad = (to: RouteLocationNormalized, services: RouteServices) => unknown;
 
+/** Decides, once the data is in, whether the screen opens: a location sends the donor there. */
+export type RouteCheck = (
+  to: RouteLocationNormalized,
+  services: RouteServices,
+) => RouteLocationRaw | undefined;
+
 declare module 'vue-router' {
   interface RouteMeta {
     /** Loads what the screen needs before it shows; parents load before their children. */
     load?: RouteLoad;
+    /** Runs after every loader of the navigation, parents first. */
+    check?: RouteCheck;
   }
 }
 
@@ -38,6 +46,10 @@ export function installRouteData(
         routeError(failure);
         return false;
       }
+    }
+    for (const record of to.matched) {
+      const elsewhere = record.meta.check?.(to, services);
+      if (elsewhere) return elsewhere;
     }
     return true;
   });

@@ -7,9 +7,17 @@ import {
   type Router,
   type RouteRecordRaw,
 } from 'vue-router';
+import {
+  bookingCheck,
+  contactDetailsCheck,
+  loadDelivery,
+  planDeliveryCheck,
+} from '../delivery/delivery-route';
+import { loadDriverJob } from '../delivery/driver-job';
 import { loadItem } from '../offers/item-route';
 import { loadOffer } from '../offers/offer-route';
 import { loadOffersList } from '../offers/offers-list';
+import type { RouteCheck } from './route-data';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -19,6 +27,8 @@ declare module 'vue-router' {
     sessionOnly?: boolean;
     /** Translation key of the screen's title, for screens still to be built. */
     titleKey?: string;
+    /** The screen opens at its top even when going back to it. */
+    scrollToTop?: boolean;
   }
 }
 
@@ -35,12 +45,25 @@ const planned = (
 const guarded = { requiresAuth: true };
 const session = { sessionOnly: true };
 
-const offerScreens: [name: string, titleKey: string][] = [
-  ['plan_delivery', 'offer.transport_details.arrange_transport'],
-  ['collection_charges', 'offer.transport_details.arrange_transport'],
-  ['gogovan_charges', 'offer.transport_details.arrange_transport'],
-  ['messages', 'offer.messages'],
-  ['transport_details', 'offer.transport_details.heading'],
+const offerScreens: [name: string, titleKey: string][] = [['messages', 'offer.messages']];
+
+const charges = () => import('../delivery/charges-screen.vue');
+
+/** The transport tab and the choice of transport. */
+const transportScreens: RouteRecordRaw[] = [
+  {
+    path: 'transport_details',
+    name: 'offer.transport_details',
+    component: () => import('../delivery/transport-details-screen.vue'),
+  },
+  {
+    path: 'plan_delivery',
+    name: 'offer.plan_delivery',
+    component: () => import('../delivery/plan-delivery-screen.vue'),
+    meta: { check: planDeliveryCheck },
+  },
+  { path: 'collection_charges', name: 'offer.collection_charges', component: charges },
+  { path: 'gogovan_charges', name: 'offer.gogovan_charges', component: charges },
 ];
 
 /** The offer overview and the steps of submitting or cancelling an offer. */
@@ -51,16 +74,16 @@ const overviewScreens: [name: string, file: () => Promise<unknown>][] = [
   ['cancel', () => import('../offers/offer-cancel-screen.vue')],
 ];
 
-const deliveryScreens = [
-  'book_timeslot',
-  'available_time_slots',
-  'contact_details',
-  'thank_offer',
-  'book_van',
-  'confirm_van',
-  'porterage_charges',
-  'drop_off_schedule',
-  'cancel_booking',
+/** The booking screens of a delivery; the five steps of a booking flow are guarded. */
+const deliveryScreens: [name: string, file: () => Promise<unknown>, check?: RouteCheck][] = [
+  ['book_timeslot', () => import('../delivery/book-timeslot-screen.vue'), bookingCheck],
+  ['contact_details', () => import('../delivery/contact-details-screen.vue'), contactDetailsCheck],
+  ['thank_offer', () => import('../delivery/thank-offer-screen.vue')],
+  ['book_van', () => import('../delivery/book-van-screen.vue'), bookingCheck],
+  ['confirm_van', () => import('../delivery/confirm-van-screen.vue'), bookingCheck],
+  ['porterage_charges', () => import('../delivery/porterage-charges-screen.vue')],
+  ['drop_off_schedule', () => import('../delivery/drop-off-screen.vue'), bookingCheck],
+  ['cancel_booking', () => import('../delivery/cancel-booking-screen.vue')],
 ];
 
 /** The navigation map: every screen's name and address. */
@@ -98,7 +121,12 @@ export const routes: RouteRecordRaw[] = [
     name: 'terms_and_conditions',
     component: () => import('../info/terms-screen.vue'),
   },
-  planned('/ggv_orders/:ggv_id', 'ggv_orders', 'offer.offer_details.heading'),
+  {
+    path: '/ggv_orders/:ggv_id',
+    name: 'ggv_orders',
+    component: () => import('../delivery/driver-job-screen.vue'),
+    meta: { load: loadDriverJob },
+  },
   { path: '/tour', name: 'tour', component: () => import('../info/how-it-works-screen.vue') },
   { path: '/faq', name: 'faq', component: () => import('../info/faq-screen.vue') },
   {
@@ -111,7 +139,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/offers',
     name: 'offers.index',
     component: () => import('../offers/offers-list-screen.vue'),
-    meta: { ...guarded, load: loadOffersList },
+    meta: { ...guarded, load: loadOffersList, scrollToTop: true },
   },
   {
     path: '/offers/new',
@@ -142,13 +170,26 @@ export const routes: RouteRecordRaw[] = [
         props: (route) => ({ offerId: String(route.params.offer_id) }),
       },
       ...offerScreens.map(([name, titleKey]) => planned(name, `offer.${name}`, titleKey)),
+      ...transportScreens,
       {
         path: 'delivery/:delivery_id',
         name: 'delivery',
         component: RouterView as RouteComponent,
-        children: deliveryScreens.map((name) =>
-          planned(name, `delivery.${name}`, 'offer.transport_details.arrange_transport'),
-        ),
+        meta: { load: loadDelivery },
+        children: [
+          ...deliveryScreens.map(([name, component, check]) => ({
+            path: name,
+            name: `delivery.${name}`,
+            component: component as () => Promise<RouteComponent>,
+            meta: check ? { check } : {},
+          })),
+          // Named by the navigation map, drawn by no screen: its address leads to the tab.
+          {
+            path: 'available_time_slots',
+            name: 'delivery.available_time_slots',
+            redirect: (to) => ({ name: 'offer.transport_details', params: to.params }),
+          },
+        ],
       },
       {
         path: 'items/:item_id',
@@ -184,9 +225,16 @@ export const routes: RouteRecordRaw[] = [
 
 /** History addresses on the web; hash addresses in the phone shell, which serves files. */
 export function createAppRouter(locationType: 'history' | 'hash'): Router {
-  return createRouter({
+  const router = createRouter({
     history: locationType === 'hash' ? createWebHashHistory() : createWebHistory(),
     routes,
-    scrollBehavior: (_to, _from, saved) => saved ?? { top: 0 },
+    // Going back returns to where the screen was left, once the screen is drawn.
+    scrollBehavior: (to, _from, saved) => (!to.meta.scrollToTop && saved) || false,
   });
+  // Every other screen opens at its top. Scrolled before it is drawn, while the page is still
+  // laid out, this costs nothing; scrolled after, it would lay out the new screen at once.
+  router.afterEach((_to, _from, failure) => {
+    if (!failure) window.scrollTo(0, 0);
+  });
+  return router;
 }

@@ -135,6 +135,7 @@ describe('lookup', () => {
   it('picks the plural form by count in each language', () => {
     expect(en.t('i18nexample.item.title', { count: 1 })).toBe('One item');
     expect(en.t('i18nexample.item.title', { count: 3 })).toBe('3 items');
+    expect(en.t('i18nexample.item.title', { count: 1 })).toBe('One item');
     expect(zh.t('i18nexample.item.title', { count: 1 })).toBe('1 件物品');
   });
 
@@ -148,6 +149,25 @@ describe('lookup', () => {
     const { t, text } = createTranslator('en', { hi: 'Hi {{name}}' }, quiet);
     expect(t('hi', { name: '<b>Ann</b>' })).toBe('Hi &lt;b&gt;Ann&lt;&#x2F;b&gt;');
     expect(text('hi', { name: "O'Brien & <co>" })).toBe("Hi O'Brien & <co>");
+    // Looked up again, in the other mode or with other values, each keeps its own text.
+    expect(text('hi', { name: '<b>Ann</b>' })).toBe('Hi <b>Ann</b>');
+    expect(t('hi', { name: '<b>Ann</b>' })).toBe('Hi &lt;b&gt;Ann&lt;&#x2F;b&gt;');
+    expect(t('hi', { name: 'Bo' })).toBe('Hi Bo');
+  });
+
+  it('takes a zero form for none where a group has one, and leaves a placeholder without a value', () => {
+    const { t } = createTranslator(
+      'en',
+      { n: { zero: 'None', one: 'One', other: '{{count}} of {{ whole }}' } },
+      quiet,
+    );
+    expect([0, 1, 5].map((count) => t('n', { count }))).toEqual([
+      'None',
+      'One',
+      '5 of {{ whole }}',
+    ]);
+    expect(t('n', { count: 5, whole: 9 })).toBe('5 of 9');
+    expect(t('n'), 'a group is no text').toBe('n');
   });
 
   it('fills a placeholder named like a lookup option instead of obeying it', () => {

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import i18next from 'i18next';
 import type { Language } from './language';
 
 /** A translation table: texts and groups of further entries; a name may hold dots. */
@@ -87,46 +86,66 @@ export function mergeTables(shared: TranslationTable, own: TranslationTable): Tr
   return mergeInto(nest(shared), nest(own));
 }
 
+/** Every text of a nested table under its full dotted key. */
+function flatten(group: TranslationTable, into = new Map<string, string>(), path = '') {
+  for (const [name, entry] of Object.entries(group)) {
+    const key = path ? `${path}.${name}` : name;
+    if (typeof entry === 'string') into.set(key, entry);
+    else flatten(entry, into, key);
+  }
+  return into;
+}
+
+const ESCAPES: Readonly<Record<string, string>> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+  '/': '&#x2F;',
+};
+const escapeMarkup = (value: string) => value.replace(/[&<>"'/]/g, (char) => ESCAPES[char] ?? char);
+const PLACEHOLDER = /\{\{\s*([^{}\s]+)\s*\}\}/g;
+
 /**
- * Plural groups are written `{ one, other }` as the tables have them: with "." as i18next's plural
- * separator, `key` with a `count` resolves to `key.one` or `key.other` by the language's CLDR
- * rule. Chinese has only "other", so a Chinese `one` entry is never chosen and "other" shows the
- * count ("1 件物品").
+ * Plural groups are written `{ one, other }` as the tables have them: `key` with a `count`
+ * resolves to `key.zero` for none when the group has it, else to the form the language's CLDR
+ * rule names (`key.one`, `key.other` ...). Chinese has only "other", so a Chinese `one` entry is
+ * never chosen and "other" shows the count ("1 件物品"). A placeholder with no value stays as
+ * written.
  */
 export function createTranslator(
   locale: Language,
   table: TranslationTable,
   { environment, warn = console.warn }: TranslatorOptions,
 ): Translator {
-  const instance = i18next.createInstance();
-  void instance.init({
-    lng: locale,
-    lowerCaseLng: true,
-    load: 'currentOnly',
-    fallbackLng: false,
-    resources: { [locale]: { translation: table } },
-    initAsync: false,
-    keySeparator: '.',
-    nsSeparator: false,
-    pluralSeparator: '.',
-    returnNull: false,
-    interpolation: { escapeValue: true },
-  });
+  const texts = flatten(table);
+  const plurals = new Intl.PluralRules(locale);
   const reportMissing = environment !== 'production';
 
-  const t: Translator['t'] = (key, values = {}, options = {}) => {
-    // Values travel in `replace` so that a placeholder named like an i18next option
-    // (`lng`, `context`, `ns` ...) is filled instead of changing the lookup.
-    const lookup = {
-      replace: values,
-      ...(typeof values.count === 'number' ? { count: values.count } : {}),
-      interpolation: { escapeValue: !options.rawValues },
-    };
-    if (!instance.exists(key, lookup)) {
+  const find = (key: string, count: unknown): string | undefined => {
+    if (typeof count === 'number') {
+      const form =
+        (count === 0 ? texts.get(`${key}.zero`) : undefined) ??
+        texts.get(`${key}.${plurals.select(count)}`);
+      if (form !== undefined) return form;
+    }
+    return texts.get(key);
+  };
+
+  const t: Translator['t'] = (key, values, options) => {
+    const text = find(key, values?.count);
+    if (text === undefined) {
       if (reportMissing) warn(`Missing translation "${key}" (${locale})`);
       return key;
     }
-    return instance.t(key, lookup);
+    if (!values || !text.includes('{{')) return text;
+    const raw = options?.rawValues;
+    return text.replace(PLACEHOLDER, (written, name: string) => {
+      const value = values[name];
+      if (value === undefined) return written;
+      return raw ? String(value) : escapeMarkup(String(value));
+    });
   };
 
   return { locale, t, text: (key, values) => t(key, values, { rawValues: true }) };

@@ -4,7 +4,8 @@ import { describe, expect, it } from 'vitest';
 import CloudinaryImageTag from './cloudinary-image-tag.vue';
 import CustomImgTag from './custom-img-tag.vue';
 
-const visible = (el: Element) => (el as HTMLElement).style.display !== 'none';
+// The real picture stays laid out while it loads (a lazy one must see the screen), only hidden.
+const visible = (el: Element) => !el.classList.contains('is-loading');
 
 describe('cloudinary-image-tag', () => {
   it('shows the loading picture until the image has loaded, and again for a new address', async () => {
@@ -25,6 +26,32 @@ describe('cloudinary-image-tag', () => {
     expect(real().attributes('src')).toBe('https://host/b.jpg');
     await real().trigger('load');
     expect(wrapper.find('img.image-loading').exists()).toBe(false);
+  });
+
+  it('keeps its box and hands loading and priority to the real picture only', () => {
+    const wrapper = mount(CloudinaryImageTag, {
+      props: {
+        src: 'https://host/a.jpg',
+        width: 80,
+        height: 80,
+        loading: 'lazy',
+        fetchpriority: 'high',
+      },
+    });
+    const [spinner, real] = wrapper.findAll('img');
+    expect(real!.attributes()).toMatchObject({
+      width: '80',
+      height: '80',
+      loading: 'lazy',
+      fetchpriority: 'high',
+    });
+    expect(spinner!.attributes()).toMatchObject({ width: '80', height: '80', alt: '' });
+    expect(spinner!.attributes()).not.toHaveProperty('loading');
+    expect(
+      mount(CloudinaryImageTag, { props: { src: 'https://host/a.jpg' } })
+        .get('img.cloudinary-image')
+        .attributes(),
+    ).not.toHaveProperty('loading');
   });
 
   it("resolves the app's own pictures against the page's base", () => {

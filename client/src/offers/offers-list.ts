@@ -7,7 +7,12 @@ const time = (offer: Offer) => offer.latestUpdatedTime?.getTime() ?? Number.NEGA
 
 /** The rows of the list: offers with active items, the latest activity first. */
 export function arrangedContent(offers: readonly Offer[]): Offer[] {
-  return offers.filter((offer) => offer.itemCount !== 0).sort((a, b) => time(b) - time(a));
+  // Each offer's time is worked out once, not at every comparison of the sort.
+  return offers
+    .filter((offer) => offer.itemCount !== 0)
+    .map((offer) => ({ offer, time: time(offer) }))
+    .sort((a, b) => b.time - a.time)
+    .map(({ offer }) => offer);
 }
 
 /**

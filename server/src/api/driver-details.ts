@@ -42,6 +42,7 @@ const jobOrder = wireType<GogovanOrderRow>('gogovan_order', {
   district_id: 'id',
   territory_id: 'id',
   delivery_id: 'id',
+  ggv_uuid: 'string',
 });
 const jobAddress = wireType<AddressRow>('address', {
   address_type: 'string',

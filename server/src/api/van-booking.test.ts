@@ -268,6 +268,7 @@ describe("the driver's page", () => {
       district_id: 16,
       territory_id: 3,
       delivery_id: deliveryId,
+      ggv_uuid: uuid,
     });
     expect(body.users).toEqual([
       { id: 1, first_name: 'Tai Man', last_name: 'Chan', mobile: '91234567' },

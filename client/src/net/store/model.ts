@@ -38,6 +38,26 @@ export interface RecordState {
   isUnloaded: boolean;
 }
 
+const SAVED: Readonly<RecordState> = Object.freeze({
+  isNew: false,
+  isSaving: false,
+  isDeleted: false,
+  isUnloaded: false,
+});
+
+export interface Canonical {
+  attrs: Record<string, unknown>;
+  belongsTo: Record<string, RecordRef | null>;
+}
+
+/** Keeps the server's values aside before the record's own are changed. */
+export function canonicalOf(record: Model): Canonical {
+  return (record.$canonical ??= {
+    attrs: { ...record.$attrs },
+    belongsTo: { ...record.$belongsTo },
+  });
+}
+
 /** A has-many list as last worked out, with what it was worked out from. */
 export interface CachedList {
   ids: readonly string[];
@@ -68,12 +88,12 @@ export abstract class Model {
   $belongsTo: Record<string, RecordRef | null> = {};
   /** Has-many ids as the wire last gave them (or the client set them). */
   $hasMany: Record<string, string[]> = {};
-  /** Values as the server last sent them; roll back returns to these. */
-  $canonical: { attrs: Record<string, unknown>; belongsTo: Record<string, RecordRef | null> } = {
-    attrs: {},
-    belongsTo: {},
-  };
-  $state: RecordState = { isNew: false, isSaving: false, isDeleted: false, isUnloaded: false };
+  /**
+   * Values as the server last sent them, once they differ from the current ones; roll back
+   * returns to these. None while the record holds nothing unsaved.
+   */
+  $canonical: Canonical | null = null;
+  $state: Readonly<RecordState> = SAVED;
   readonly $version = new Version();
   /** Has-many lists by relationship name, kept until what they were worked out from moves. */
   $lists: Record<string, CachedList> | undefined = undefined;
@@ -115,13 +135,14 @@ export abstract class Model {
   /** Attribute and belongs-to changes not yet saved. */
   get changedAttributes(): string[] {
     this.$version.read();
+    const canonical = this.$canonical;
+    if (!canonical) return [];
     const schema = (this.constructor as typeof Model).schema;
     return Object.keys(schema).filter((name) => {
       const def = schema[name];
-      if (def?.kind === 'attribute')
-        return !sameValue(this.$attrs[name], this.$canonical.attrs[name]);
+      if (def?.kind === 'attribute') return !sameValue(this.$attrs[name], canonical.attrs[name]);
       if (def?.kind === 'belongsTo')
-        return !sameRef(this.$belongsTo[name] ?? null, this.$canonical.belongsTo[name] ?? null);
+        return !sameRef(this.$belongsTo[name] ?? null, canonical.belongsTo[name] ?? null);
       return false;
     });
   }
@@ -183,6 +204,7 @@ export function installAccessors(cls: ModelClass): void {
         },
         set(this: Model, value: unknown) {
           if (this.$attrs[name] === value && name in this.$attrs) return;
+          canonicalOf(this);
           this.$attrs[name] = value;
           this.$version.bump();
         },

@@ -46,30 +46,76 @@ interface WireField {
   def: FieldDef;
   key: string;
   typeKey: string;
+  /** Puts the field's value of the wire object into the normalized record. */
+  read(value: unknown, wire: WireObject, into: NormalizedRecord): void;
 }
 
-const fieldCache = new WeakMap<ModelClass, WireField[]>();
-
-/** A type's fields with their wire keys, worked out once per type. */
-function wireFields(cls: ModelClass): WireField[] {
-  let fields = fieldCache.get(cls);
-  if (!fields) {
-    fields = Object.entries(cls.schema).map(([name, def]) => ({
-      name,
-      def,
-      key: wireKey(name, def),
-      typeKey: def.kind === 'belongsTo' && def.polymorphic ? polymorphicTypeKey(name, def) : '',
-    }));
-    fieldCache.set(cls, fields);
-  }
-  return fields;
+/** What reading and writing a type's records needs, worked out once per type. */
+interface CompiledType {
+  fields: WireField[];
+  /** The fields read from each wire key (two fields may share one). */
+  byKey: Map<string, WireField[]>;
+  /** Attribute defaults a new record starts with. */
+  defaults: [string, unknown][];
 }
 
-// References and id lists are replaced, never changed in place; frozen, they stay plain values
-// inside reactive records instead of growing proxies of their own.
+const compiledTypes = new WeakMap<ModelClass, CompiledType>();
+
+function compile(cls: ModelClass): CompiledType {
+  let compiled = compiledTypes.get(cls);
+  if (compiled) return compiled;
+  const fields = Object.entries(cls.schema).map(([name, def]): WireField => {
+    const typeKey =
+      def.kind === 'belongsTo' && def.polymorphic ? polymorphicTypeKey(name, def) : '';
+    return { name, def, key: wireKey(name, def), typeKey, read: reader(name, def, typeKey) };
+  });
+  const byKey = new Map<string, WireField[]>();
+  for (const field of fields) byKey.set(field.key, [...(byKey.get(field.key) ?? []), field]);
+  const defaults = fields.flatMap(({ name, def }): [string, unknown][] =>
+    def.kind === 'attribute' && def.defaultValue !== undefined ? [[name, def.defaultValue]] : [],
+  );
+  compiled = { fields, byKey, defaults };
+  compiledTypes.set(cls, compiled);
+  return compiled;
+}
+
+/** The attribute defaults of a new record of the type. */
+export function defaultsOf(cls: ModelClass): readonly [string, unknown][] {
+  return compile(cls).defaults;
+}
+
+// References and id lists are replaced, never changed in place; frozen, nothing can change them
+// behind the record's version.
 const ref = (type: string, id: string): RecordRef => Object.freeze({ type, id });
 
-const idText = (v: unknown): string | null => (v == null || v === '' ? null : String(v));
+const idText = (v: unknown): string | null =>
+  typeof v === 'string' ? v || null : v == null ? null : String(v);
+
+function reader(name: string, def: FieldDef, typeKey: string): WireField['read'] {
+  if (def.kind === 'attribute') {
+    const read = transforms[def.type].read;
+    return (value, _, into) => {
+      into.attributes[name] = read(value);
+    };
+  }
+  if (def.kind === 'hasMany') {
+    return (value, _, into) => {
+      into.hasMany[name] = Object.freeze(Array.isArray(value) ? value.map(String) : []) as string[];
+    };
+  }
+  if (def.polymorphic) {
+    return (value, wire, into) => {
+      const id = idText(value);
+      const type = typeFromClassName(String(wire[typeKey] ?? ''));
+      into.belongsTo[name] = id && type ? ref(type, id) : null;
+    };
+  }
+  const type = def.type;
+  return (value, _, into) => {
+    const id = idText(value);
+    into.belongsTo[name] = id ? ref(type, id) : null;
+  };
+}
 
 export function normalizeRecord(cls: ModelClass, wire: WireObject): NormalizedRecord {
   const id = idText(wire.id);
@@ -81,22 +127,12 @@ export function normalizeRecord(cls: ModelClass, wire: WireObject): NormalizedRe
     belongsTo: {},
     hasMany: {},
   };
-  for (const { name, def, key, typeKey } of wireFields(cls)) {
-    if (!(key in wire)) continue;
+  const { byKey } = compile(cls);
+  for (const key in wire) {
+    const fields = byKey.get(key);
+    if (!fields) continue;
     const value = wire[key];
-    if (def.kind === 'attribute') {
-      result.attributes[name] = transforms[def.type].read(value);
-    } else if (def.kind === 'belongsTo') {
-      const relatedId = idText(value);
-      const relatedType = def.polymorphic
-        ? typeFromClassName(String(wire[typeKey] ?? ''))
-        : def.type;
-      result.belongsTo[name] = relatedId && relatedType ? ref(relatedType, relatedId) : null;
-    } else {
-      result.hasMany[name] = Object.freeze(
-        Array.isArray(value) ? value.map(String) : [],
-      ) as string[];
-    }
+    for (const field of fields) field.read(value, wire, result);
   }
   return result;
 }
@@ -147,7 +183,7 @@ function modelForPayloadKey(key: string, lookup: ModelLookup): ModelClass | unde
 export function serializeRecord(record: Model): Record<string, WireObject> {
   const cls = record.constructor as ModelClass;
   const body: WireObject = {};
-  for (const { name, def, key, typeKey } of wireFields(cls)) {
+  for (const { name, def, key, typeKey } of compile(cls).fields) {
     if (def.kind === 'attribute') {
       const value = record.$attrs[name];
       if (value !== undefined) body[key] = transforms[def.type].write(value);

@@ -1,7 +1,8 @@
-import { shallowReactive } from 'vue';
 import type { Adapter, QueryParams } from './adapter';
 import { InverseIndex, type OwnerKey } from './inverse-index';
+import { liveList } from './live-list';
 import {
+  canonicalOf,
   installAccessors,
   sameRef,
   sameValue,
@@ -14,6 +15,7 @@ import {
 } from './model';
 import type { HasManyDef } from './schema';
 import {
+  defaultsOf,
   normalizePayload,
   normalizeRecord,
   primaryRecords,
@@ -26,10 +28,12 @@ import { Version } from './version';
 /** What the store keeps per record type. */
 interface TypeRecords {
   readonly byId: Map<string, Model>;
-  /** The live list `peekAll` hands out; records join it once per payload. */
+  /** Every record of the type, new ones included, in arrival order. */
   readonly list: Model[];
-  /** Bumped when records of the type arrive or leave. */
+  /** Bumped when records of the type arrive or leave, once per payload. */
   readonly arrivals: Version;
+  /** `list` as `peekAll` hands it out. */
+  readonly view: readonly Model[];
   /** The inverse indexes of this type's belongs-to relationships, by relationship name. */
   readonly indexes: Map<string, InverseIndex>;
   /** The inverse indexes whose owners are of this type. */
@@ -68,8 +72,6 @@ const sameIds = (a: readonly string[] | undefined, b: readonly string[]) =>
 export class RecordStore implements RecordResolver {
   private readonly classes = new Map<string, ModelClass>();
   private readonly types = new Map<string, TypeRecords>();
-  /** Records new to the store during the payload being merged, by type, joining lists at its end. */
-  private arriving: Map<TypeRecords, Model[]> | null = null;
 
   constructor(
     readonly adapter: Adapter,
@@ -106,10 +108,13 @@ export class RecordStore implements RecordResolver {
   private records(type: string): TypeRecords {
     let records = this.types.get(type);
     if (!records) {
+      const list: Model[] = [];
+      const arrivals = new Version();
       records = {
         byId: new Map(),
-        list: shallowReactive<Model[]>([]),
-        arrivals: new Version(),
+        list,
+        arrivals,
+        view: liveList(list, arrivals),
         indexes: new Map(),
         ownedBy: [],
       };
@@ -131,7 +136,7 @@ export class RecordStore implements RecordResolver {
 
   /** A live list: it grows and shrinks as records of the type arrive and leave. */
   peekAll<T extends Model = Model>(type: string): readonly T[] {
-    return this.records(type).list as T[];
+    return this.records(type).view as readonly T[];
   }
 
   hasRecordForId(type: string, id: string | number): boolean {
@@ -205,7 +210,11 @@ export class RecordStore implements RecordResolver {
 
   setBelongsTo(record: Model, name: string, value: Model | null): void {
     const ref = value ? (value.id == null ? localRef(value) : idRef(value.type, value.id)) : null;
-    if (this.link(record, name, ref)) record.$version.bump();
+    const before = record.$belongsTo[name] ?? null;
+    if (sameRef(before, ref) && name in record.$belongsTo) return;
+    canonicalOf(record);
+    this.link(record, name, ref);
+    record.$version.bump();
   }
 
   /** Points a belongs-to at `ref`, keeping the inverse index in step; whether it changed. */
@@ -228,11 +237,11 @@ export class RecordStore implements RecordResolver {
   /** Merges every record of a payload; returns them in payload order. */
   pushPayload(payload: unknown): Model[] {
     const records = normalizePayload(payload, (type) => this.classes.get(type));
-    return this.merging(() => records.map((data) => this.push(data)));
+    return Version.batch(() => records.map((data) => this.push(data)));
   }
 
   push<T extends Model = Model>(data: NormalizedRecord): T {
-    return this.merging(() => {
+    return Version.batch(() => {
       const records = this.records(data.type);
       const existing = records.byId.get(data.id) as T | undefined;
       if (existing) {
@@ -247,49 +256,17 @@ export class RecordStore implements RecordResolver {
     });
   }
 
-  /**
-   * Runs a merge so that watchers hear of it once, at its end, and the records new to the store
-   * join their type's list together.
-   */
-  private merging<T>(merge: () => T): T {
-    if (this.arriving) return merge();
-    const arriving = new Map<TypeRecords, Model[]>();
-    this.arriving = arriving;
-    return Version.batch(() => {
-      try {
-        return merge();
-      } finally {
-        this.arriving = null;
-        for (const [records, added] of arriving) {
-          const list = records.list;
-          for (let i = 0; i < added.length; i += 10_000) list.push(...added.slice(i, i + 10_000));
-          records.arrivals.bump();
-        }
-      }
-    });
-  }
-
+  /** A record new to the store joins its type's list. */
   private arrive(records: TypeRecords, record: Model): void {
-    if (this.arriving) {
-      let added = this.arriving.get(records);
-      if (!added) this.arriving.set(records, (added = []));
-      added.push(record);
-    } else {
-      records.list.push(record);
-      records.arrivals.bump();
-    }
+    records.list.push(record);
+    records.arrivals.bump();
   }
 
   private instantiate<T extends Model>(type: string, id: string | null): T {
     const cls = this.requireModel(type);
     const record = new cls(this) as T;
     record.id = id;
-    for (const [name, def] of Object.entries(cls.schema)) {
-      if (def.kind === 'attribute' && def.defaultValue !== undefined) {
-        record.$attrs[name] = def.defaultValue;
-        record.$canonical.attrs[name] = def.defaultValue;
-      }
-    }
+    for (const [name, value] of defaultsOf(cls)) record.$attrs[name] = value;
     return record;
   }
 
@@ -299,17 +276,18 @@ export class RecordStore implements RecordResolver {
    */
   private apply(record: Model, data: NormalizedRecord): void {
     const saving = record.$state.isSaving;
+    const canonical = saving ? canonicalOf(record) : record.$canonical;
     let changed = false;
     for (const name in data.attributes) {
       const value = data.attributes[name];
-      record.$canonical.attrs[name] = value;
+      if (canonical) canonical.attrs[name] = value;
       if (saving || (sameValue(record.$attrs[name], value) && name in record.$attrs)) continue;
       record.$attrs[name] = value;
       changed = true;
     }
     for (const name in data.belongsTo) {
       const ref = data.belongsTo[name] ?? null;
-      record.$canonical.belongsTo[name] = ref;
+      if (canonical) canonical.belongsTo[name] = ref;
       if (!saving && this.link(record, name, ref)) changed = true;
     }
     for (const [name, ids] of Object.entries(data.hasMany)) {
@@ -324,14 +302,14 @@ export class RecordStore implements RecordResolver {
 
   createRecord<T extends Model = Model>(type: string, properties: Record<string, unknown> = {}): T {
     const record = this.instantiate<T>(type, null);
-    record.$state.isNew = true;
+    record.$state = { ...record.$state, isNew: true };
     Object.assign(record, properties);
     this.arrive(this.records(type), record);
     return record;
   }
 
   private setState(record: Model, state: Partial<Model['$state']>): void {
-    Object.assign(record.$state, state);
+    record.$state = { ...record.$state, ...state };
     record.$version.bump();
   }
 
@@ -349,14 +327,15 @@ export class RecordStore implements RecordResolver {
       this.unloadRecord(record);
       return;
     }
-    record.$state.isDeleted = false;
-    for (const name of Object.keys(record.$attrs)) {
-      record.$attrs[name] = record.$canonical.attrs[name];
+    const canonical = record.$canonical;
+    record.$canonical = null;
+    if (canonical) {
+      for (const name of Object.keys(record.$attrs)) record.$attrs[name] = canonical.attrs[name];
+      for (const name of Object.keys(record.$belongsTo)) {
+        this.link(record, name, canonical.belongsTo[name] ?? null);
+      }
     }
-    for (const name of Object.keys(record.$belongsTo)) {
-      this.link(record, name, record.$canonical.belongsTo[name] ?? null);
-    }
-    record.$version.bump();
+    this.setState(record, { isDeleted: false });
   }
 
   /** Creates, updates or deletes the record on the server, by its state. */
@@ -386,15 +365,14 @@ export class RecordStore implements RecordResolver {
 
   /** Takes a save's answer into the saved record, and whatever came beside it into the store. */
   private commit(record: Model, answer: unknown): void {
-    this.merging(() => {
+    Version.batch(() => {
       if (record.$state.isNew) {
         const id = primaryRecords(answer, record.type)[0]?.id;
         if (id == null) throw new Error(`The server answered a new ${record.type} without an id`);
         this.register(record, String(id));
       }
       // What was sent is now the server's; the answer's values then win over it.
-      record.$canonical.attrs = { ...record.$attrs };
-      record.$canonical.belongsTo = { ...record.$belongsTo };
+      record.$canonical = null;
       this.pushPayload(answer);
     });
   }
@@ -405,7 +383,7 @@ export class RecordStore implements RecordResolver {
     const earlier = records.byId.get(id);
     if (earlier && earlier !== record) this.unloadRecord(earlier);
     record.id = id;
-    record.$state.isNew = false;
+    record.$state = { ...record.$state, isNew: false };
     records.byId.set(id, record);
     for (const [name, index] of records.indexes) {
       index.move(record, null, ownerKey(record.$belongsTo[name]));

@@ -1,0 +1,37 @@
+// What the first screen needs, started at once beside the translations instead of one after
+// another: the screen's own code, and the page's stylesheet, which the page only preloads so
+// that it blocks neither the first paint nor the start-up script.
+import type { RouteComponent, Router } from 'vue-router';
+
+type Lazy = () => Promise<unknown>;
+
+/** Vue Router's own test: a function that is no component is a screen still to be loaded. */
+const isLazy = (component: RouteComponent | Lazy): component is Lazy =>
+  typeof component === 'function' &&
+  !('displayName' in component || 'props' in component || '__vccOpts' in component);
+
+/** Starts loading the screens the start address shows; routing later finds them loaded. */
+export function prefetchFirstScreen(router: Router): void {
+  const start = router.resolve(router.options.history.location);
+  for (const record of start.matched) {
+    for (const component of Object.values(record.components ?? {})) {
+      // A failure shows when routing itself loads the screen.
+      if (isLazy(component)) component().catch(() => undefined);
+    }
+  }
+}
+
+/** Applies the stylesheets the page preloaded; settles when they are in, or failed. */
+export function applyPreloadedStyles(page: Pick<Document, 'querySelectorAll'>): Promise<void> {
+  const links = [...page.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')];
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+          link.rel = 'stylesheet';
+        }),
+    ),
+  ).then(() => undefined);
+}

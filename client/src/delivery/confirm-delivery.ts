@@ -1,0 +1,43 @@
+// Confirming a booking with the server: one request for the three ways of transport, whose
+// answer (the delivery, schedule, contact, address, van order and the offer in its new state)
+// is merged into the store.
+import { onBeforeUnmount, ref } from 'vue';
+import { useRouter, type RouteLocationRaw } from 'vue-router';
+import { useAjax, useApplicationRoute, useSession, useStore } from '../app/injection';
+import { endpoints } from '../net/endpoints';
+import type { RequestData } from '../net/ajax-promise';
+import { useLoading } from '../ui/ui-injection';
+
+export function useConfirmDelivery() {
+  const ajax = useAjax();
+  const session = useSession();
+  const store = useStore();
+  const router = useRouter();
+  const loading = useLoading();
+  const { handleError } = useApplicationRoute();
+
+  /** Sends the booking; on success merges the answer and goes on. Resolves true when booked. */
+  async function confirm(body: RequestData, next: () => RouteLocationRaw): Promise<boolean> {
+    const overlay = loading.show();
+    try {
+      const { method, path } = endpoints.confirmDelivery;
+      store.pushPayload(await ajax(path, method, session.authToken, body));
+      overlay.remove();
+      await router.push(next());
+      return true;
+    } catch (failure) {
+      overlay.remove();
+      handleError(failure);
+      return false;
+    }
+  }
+  return { confirm };
+}
+
+/** The clock the calendars' cut-offs follow, moving on every half minute. */
+export function useNow() {
+  const now = ref(Date.now());
+  const timer = setInterval(() => (now.value = Date.now()), 30_000);
+  onBeforeUnmount(() => clearInterval(timer));
+  return now;
+}

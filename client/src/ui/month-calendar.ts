@@ -1,0 +1,45 @@
+// The month grid of the booking calendars: Hong Kong days, weeks from Sunday, only the given
+// days enabled, and moving only between the months of the first and last of them.
+import {
+  addDays,
+  dayKeyOf,
+  dayParts,
+  hkWeekday,
+  type DayKey,
+} from '@dovalune/common/hong-kong-day';
+
+export interface CalendarCell {
+  day: DayKey;
+  date: number;
+  enabled: boolean;
+}
+
+const monthKey = (day: DayKey) => day.slice(0, 7);
+
+/** The weeks of the month holding `day`; days of other months are left out (null). */
+export function monthWeeks(day: DayKey, enabled: ReadonlySet<DayKey>): (CalendarCell | null)[][] {
+  const { year, month } = dayParts(day);
+  const first = dayKeyOf(year, month, 1);
+  const cells: (CalendarCell | null)[] = Array.from({ length: hkWeekday(first) }, () => null);
+  for (let d = first; monthKey(d) === monthKey(first); d = addDays(d, 1)) {
+    cells.push({ day: d, date: dayParts(d).date, enabled: enabled.has(d) });
+  }
+  while (cells.length % 7) cells.push(null);
+  const weeks: (CalendarCell | null)[][] = [];
+  for (let i = 0; i < cells.length; i += 7) weeks.push(cells.slice(i, i + 7));
+  return weeks;
+}
+
+/** The first day of the month before or after the one holding `day`. */
+export function otherMonth(day: DayKey, step: 1 | -1): DayKey {
+  const { year, month } = dayParts(day);
+  const index = year * 12 + (month - 1) + step;
+  return dayKeyOf(Math.floor(index / 12), (index % 12) + 1, 1);
+}
+
+/** Whether the month of `day` lies within the months of the first and last enabled days. */
+export function monthInRange(day: DayKey, days: readonly DayKey[]): boolean {
+  const first = days[0];
+  const last = days.at(-1);
+  return !!first && !!last && monthKey(day) >= monthKey(first) && monthKey(day) <= monthKey(last);
+}
