@@ -1,7 +1,7 @@
 import type { Frame, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { recordCall } from './support/api';
-import { enterPin, freshMobile, register, signIn } from './support/donor';
+import { closeGuidedTour, enterPin, freshMobile, register, signIn } from './support/donor';
 import { reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
 
@@ -98,6 +98,7 @@ describe('the phone build in the simulated shell', () => {
     await app().getByText('Lightly Used').click();
     await app().getByRole('button', { name: 'Save' }).click();
     await app().waitForURL(/offer_details$/);
+    await closeGuidedTour(app());
     await app().getByText('All Done, Next', { exact: true }).click();
     await app().getByText('OK! Next', { exact: true }).click();
     await app().waitForURL(/\/submit$/);
