@@ -5,10 +5,11 @@ import type { ServerSettings } from './settings';
 export type OriginCheck = (origin: string | undefined) => boolean;
 
 export function allowedOrigins(
-  settings: Pick<ServerSettings, 'PUBLIC_URL' | 'CORS_ORIGINS' | 'PHONE_ORIGINS'>,
+  settings: Pick<ServerSettings, 'PUBLIC_URL' | 'pages' | 'CORS_ORIGINS' | 'PHONE_ORIGINS'>,
 ): OriginCheck {
   const allowed = new Set([
     settings.PUBLIC_URL,
+    ...settings.pages.map((page) => page.origin),
     ...settings.CORS_ORIGINS,
     ...settings.PHONE_ORIGINS,
   ]);

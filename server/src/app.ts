@@ -7,6 +7,8 @@ import { allowedOrigins } from './allowed-origins';
 import { authRoutes } from './api/auth';
 import { compressAnswers } from './api/compression';
 import { allowCrossOrigin } from './api/cors';
+import { refuseForeignOrigins } from './api/origin-guard';
+import { sendSafeHeaders } from './api/safe-headers';
 import { deviceRoutes } from './api/devices';
 import { createListCache } from './api/list-cache';
 import { errorHandler } from './api/errors';
@@ -51,6 +53,7 @@ import { outboxPages } from './sms/dev-pages';
 import { createOutbox } from './sms/outbox';
 import type { SmsSender } from './sms/sms-sender';
 import { createTwilioSender } from './sms/twilio';
+import { limitBodyTime, serverTimeouts } from './timeouts';
 import { vanHireConsole } from './van-hire/console';
 import { staffTransportRoutes } from './van-hire/staff-routes';
 import { createVanHire } from './van-hire/van-hire';
@@ -63,6 +66,9 @@ import { createStaffAccounts } from './staff/staff-accounts';
 import { staffConsole } from './staff/console';
 
 export const API_PREFIX = '/api/v1';
+const IMAGE_HOST = '/image-host';
+/** Uploads alone may take the upload time to arrive. */
+const IMAGE_UPLOADS = `${IMAGE_HOST}/v1_1/`;
 
 /** Memory for donors' serialised offers lists: about a hundred lists of 200 offers. */
 const LIST_CACHE_BYTES = 64 * 1024 * 1024;
@@ -88,6 +94,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     const app = Fastify({
       trustProxy: settings.TRUST_PROXY.length ? settings.TRUST_PROXY.join(',') : false,
       logController: new OneLinePerRequest(settings.NODE_ENV !== 'production'),
+      ...serverTimeouts(settings.timeouts),
       logger: {
         level: settings.LOG_LEVEL,
         redact: ['req.headers.authorization'],
@@ -102,10 +109,13 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       done();
     });
     app.setErrorHandler(errorHandler);
+    sendSafeHeaders(app);
+    limitBodyTime(app, settings.timeouts, IMAGE_UPLOADS);
     compressAnswers(app);
     // Bracket names ("user_auth[mobile]") become nested records.
     app.register(formBody, { parser: (body) => qs.parse(body) });
     const originAllowed = allowedOrigins(settings);
+    refuseForeignOrigins(app, originAllowed);
     allowCrossOrigin(app, ['/api/', '/image-host/'], originAllowed);
 
     const users = createUserRepository(db);
@@ -160,7 +170,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       now,
     });
     app.register(imageHost.signatureRoute, { prefix: API_PREFIX, authenticate: app.requireDonor });
-    app.register(imageHost.routes, { prefix: '/image-host' });
+    app.register(imageHost.routes, { prefix: IMAGE_HOST });
 
     const transaction = transactionOf(db);
     const offers = createOfferRepository(db);
@@ -319,7 +329,7 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       users,
       reference,
     });
-    serveClient(app, { clientDir: settings.CLIENT_DIR, deployment: settings.deployment });
+    serveClient(app, { clientDir: settings.CLIENT_DIR, pages: settings.pages });
     return app;
   } catch (error) {
     db.close();

@@ -25,6 +25,32 @@ describe('the client page', () => {
     },
   );
 
+  it.each([
+    ['127.0.0.1:4200', {}, 'http://127.0.0.1:4200'],
+    ['[::1]:4200', {}, 'http://[::1]:4200'],
+    ['localhost:4200', {}, 'http://localhost:4200'],
+    ['LocalHost:4200', {}, 'http://localhost:4200'],
+    ['evil.example', {}, 'http://localhost:4200'],
+    ['127.0.0.1:9999', {}, 'http://localhost:4200'],
+    ['127.0.0.1:4200', { PUBLIC_URL: 'https://donate.example' }, 'https://donate.example'],
+  ])('opened at %s (%j) names %s as its server', async (host, env, origin) => {
+    const app = await testApp(env);
+    const page = await app.inject({ method: 'GET', url: '/', headers: { host } });
+    const record = readPageRecord(page.body);
+    expect(record.APP.API_HOST_URL).toBe(origin);
+    expect(record.APP.SOCKET_WEBSERVICE_URL).toBe(`${origin}/donor`);
+    expect(record.APP.IMAGE_PATH.startsWith(`${origin}/`)).toBe(true);
+    expect(page.headers['content-security-policy']).toContain(origin);
+    // The page's own calls from that origin are its own, not a foreign site's.
+    const call = await app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/send_pin',
+      headers: { origin, 'content-type': 'application/x-www-form-urlencoded' },
+      payload: 'mobile=%2B85291234567',
+    });
+    expect(call.statusCode).toBe(422);
+  });
+
   it('serves the build files, hashed assets as immutable', async () => {
     const app = await testApp();
     const robots = await app.inject({ method: 'GET', url: '/robots.txt' });

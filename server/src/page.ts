@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
   contentSecurityPolicy,
   readPageRecord,
@@ -45,18 +45,29 @@ const isServicePath = (pathname: string) => SERVICE_PATHS.some((p) => isUnder(pa
 
 export interface ClientOptions {
   clientDir: string;
-  deployment: DeploymentValues;
+  /** The origins the page may be opened at with the values it names there; the first serves any other. */
+  pages: readonly { origin: string; deployment: DeploymentValues }[];
+}
+
+/** The origin the browser used, when the Host header names one. */
+function requestedOrigin(request: FastifyRequest): string | undefined {
+  const text = `${request.protocol}://${request.host}`;
+  return URL.canParse(text) ? new URL(text).origin : undefined;
 }
 
 /**
  * Static files of the build, and the page for every other GET outside the service paths. Also
- * the server's one not-found handler. The page is read and rewritten once, here.
+ * the server's one not-found handler. The page is read once and rewritten once per origin, here.
  */
-export function serveClient(app: FastifyInstance, { clientDir, deployment }: ClientOptions): void {
+export function serveClient(app: FastifyInstance, { clientDir, pages }: ClientOptions): void {
   const indexFile = path.join(clientDir, 'index.html');
-  const page = existsSync(indexFile)
-    ? rewritePage(readFileSync(indexFile, 'utf8'), deployment)
-    : undefined;
+  const source = existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : undefined;
+  // Written once per origin; a Host header naming any other gets the first, never itself.
+  const written = new Map(
+    source ? pages.map(({ origin, deployment }) => [origin, rewritePage(source, deployment)]) : [],
+  );
+  const page = pages[0] && written.get(pages[0].origin);
+  const pageFor = (request: FastifyRequest) => written.get(requestedOrigin(request) ?? '') ?? page;
 
   if (page) {
     const assets = path.join(clientDir, ASSETS) + path.sep;
@@ -85,11 +96,12 @@ export function serveClient(app: FastifyInstance, { clientDir, deployment }: Cli
     if (!wantsPage || isFile || isServicePath(pathname) || isUnder(pathname, ASSETS)) {
       return sendNotFound(reply);
     }
-    if (!page) return reply.code(503).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);
+    const chosen = pageFor(request);
+    if (!chosen) return reply.code(503).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);
     return reply
       .code(200)
       .type('text/html; charset=utf-8')
-      .headers({ 'Content-Security-Policy': page.csp, 'Cache-Control': 'no-cache' })
-      .send(page.html);
+      .headers({ 'Content-Security-Policy': chosen.csp, 'Cache-Control': 'no-cache' })
+      .send(chosen.html);
   });
 }

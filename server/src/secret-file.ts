@@ -1,7 +1,8 @@
 // A secret for when no setting gives one: generated into the data folder on first
 // start, readable by its owner only, and reused after. ":memory:" data gets one per process.
-import { chmodSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { privateFolder } from './private-folder';
 import { MEMORY_DATABASE } from './settings';
 
 export interface GeneratedSecret {
@@ -30,6 +31,6 @@ function readOrCreate(file: string, { generate, shape }: GeneratedSecret): strin
 /** The generated secret's text, for when no setting gives one. */
 export function loadGeneratedSecret(dataDir: string, secret: GeneratedSecret): string {
   if (dataDir === MEMORY_DATABASE) return secret.generate();
-  mkdirSync(dataDir, { recursive: true });
+  privateFolder(dataDir);
   return readOrCreate(path.join(dataDir, secret.file), secret);
 }

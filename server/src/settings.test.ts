@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { loadSettings, SettingsError } from './settings';
+import { loadSettings, SERVER_FOLDER, SettingsError } from './settings';
 
 describe('settings', () => {
   it('defaults to the local reference server', () => {
@@ -24,6 +24,14 @@ describe('settings', () => {
     expect(settings.deployment.SOCKET_WEBSERVICE_URL).toBe('https://donate.example/donor');
     expect(settings.deployment.CLOUD_API_KEY).toBe(42);
     expect(settings.CORS_ORIGINS).toEqual(['https://donate.example']);
+  });
+
+  it('resolves relative folders against the server folder, wherever it was started from', () => {
+    const settings = loadSettings({ DATA_DIR: './data', CLIENT_DIR: '../client/dist' });
+    expect(settings.DATA_DIR).toBe(path.join(SERVER_FOLDER, 'data'));
+    expect(settings.CLIENT_DIR).toBe(path.resolve(SERVER_FOLDER, '../client/dist'));
+    expect(SERVER_FOLDER).toMatch(/server[/\\]?$/);
+    expect(loadSettings({ DATA_DIR: '/var/lib/dovalune' }).DATA_DIR).toBe('/var/lib/dovalune');
   });
 
   it('keeps ":memory:" as it is rather than as a folder', () => {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { z } from 'zod';
 import { defaultDeployment, type DeploymentValues } from '@dovalune/common/page-config';
+import type { Timeouts } from './timeouts';
 
 export const MEMORY_DATABASE = ':memory:';
 
@@ -13,6 +14,12 @@ export interface ServerSettings {
   DATA_DIR: string;
   /** Origin browsers use to reach this server, without a trailing "/". */
   PUBLIC_URL: string;
+  /**
+   * The origins the page may be opened at, each with the deployment values its page names:
+   * PUBLIC_URL's alone, or, in development without one, each loopback name of this machine
+   * (PUBLIC_URL's first).
+   */
+  pages: { origin: string; deployment: DeploymentValues }[];
   /** Folder of the built web client. */
   CLIENT_DIR: string;
   /** Folder of the phone build, run by the simulated phone shell. */
@@ -35,6 +42,7 @@ export interface ServerSettings {
   auth: AuthSettings;
   sms: SmsSettings;
   imageHost: ImageHostSettings;
+  timeouts: Timeouts;
   staff: StaffSettings;
   live: LiveSettings;
   vanHire: VanHireSettings;
@@ -102,6 +110,11 @@ const BUILT_CLIENT = fileURLToPath(new URL('../../client/dist', import.meta.url)
 const BUILT_PHONE_CLIENT = fileURLToPath(new URL('../../client/dist-phone', import.meta.url));
 /** The simulated phone shell's own page, built with the client. */
 export const BUILT_PHONE_SHELL = fileURLToPath(new URL('../../client/dist-shell', import.meta.url));
+/** The server package's folder: what relative folders in the settings start from. */
+export const SERVER_FOLDER = fileURLToPath(new URL('..', import.meta.url));
+
+/** The names a browser on this machine may use for it; the first is the one printed. */
+const LOOPBACK_HOSTS = ['localhost', '127.0.0.1', '[::1]'];
 
 const httpUrl = z.url({ protocol: /^https?$/ });
 
@@ -137,6 +150,11 @@ const base = z.object({
         .map((entry) => entry.trim())
         .filter(Boolean),
     ),
+});
+
+const timeoutVariables = z.object({
+  REQUEST_TIMEOUT: z.coerce.number().int().min(1).default(30),
+  UPLOAD_TIMEOUT: z.coerce.number().int().min(1).default(300),
 });
 
 const count = (fallback: number) => z.coerce.number().int().min(1).default(fallback);
@@ -308,17 +326,27 @@ function withoutUndefined<T extends object>(values: T): Partial<T> {
   ) as Partial<T>;
 }
 
-/** Reads the settings from `env`; relative folders resolve against `cwd`. Throws SettingsError. */
+/**
+ * Reads the settings from `env`; relative folders resolve against `folder`, the server's own
+ * folder, however the server was started. Throws SettingsError.
+ */
 export function loadSettings(
   env: NodeJS.ProcessEnv = process.env,
-  cwd = process.cwd(),
+  folder = SERVER_FOLDER,
 ): ServerSettings {
   const values = parse(base, env);
   const publicUrl = new URL(values.PUBLIC_URL ?? `http://localhost:${values.PORT}`).origin;
-  const deployment: DeploymentValues = {
-    ...defaultDeployment(publicUrl),
-    ...withoutUndefined(parse(deploymentSchema, env)),
-  };
+  const overrides = withoutUndefined(parse(deploymentSchema, env));
+  const deploymentAt = (origin: string): DeploymentValues => ({
+    ...defaultDeployment(origin),
+    ...overrides,
+  });
+  // Without a public address a newcomer may open any loopback name of this machine; a
+  // production server names only its one address.
+  const pageOrigins =
+    values.PUBLIC_URL || values.NODE_ENV === 'production'
+      ? [publicUrl]
+      : LOOPBACK_HOSTS.map((host) => `http://${host}:${values.PORT}`);
   const corsOrigins = values.CORS_ORIGINS
     ? parse(z.object({ CORS_ORIGINS: z.array(origin) }), {
         CORS_ORIGINS: values.CORS_ORIGINS.split(',').map((o) => o.trim()),
@@ -334,16 +362,18 @@ export function loadSettings(
   if (values.NODE_ENV !== 'production') phoneOrigins.push(shellUrl);
   const auth = parse(authVariables, env);
   const imageHost = parse(imageHostVariables, env);
+  const timeouts = parse(timeoutVariables, env);
   const vanHire = parse(vanHireVariables, env);
   return {
     PORT: values.PORT,
     HOST: values.HOST,
     DATA_DIR:
-      values.DATA_DIR === MEMORY_DATABASE ? MEMORY_DATABASE : path.resolve(cwd, values.DATA_DIR),
+      values.DATA_DIR === MEMORY_DATABASE ? MEMORY_DATABASE : path.resolve(folder, values.DATA_DIR),
     PUBLIC_URL: publicUrl,
-    CLIENT_DIR: values.CLIENT_DIR ? path.resolve(cwd, values.CLIENT_DIR) : BUILT_CLIENT,
+    pages: pageOrigins.map((origin) => ({ origin, deployment: deploymentAt(origin) })),
+    CLIENT_DIR: values.CLIENT_DIR ? path.resolve(folder, values.CLIENT_DIR) : BUILT_CLIENT,
     PHONE_CLIENT_DIR: values.PHONE_CLIENT_DIR
-      ? path.resolve(cwd, values.PHONE_CLIENT_DIR)
+      ? path.resolve(folder, values.PHONE_CLIENT_DIR)
       : BUILT_PHONE_CLIENT,
     LOG_LEVEL: values.LOG_LEVEL,
     NODE_ENV: values.NODE_ENV,
@@ -351,7 +381,7 @@ export function loadSettings(
     PHONE_ORIGINS: [...new Set(phoneOrigins)],
     PHONE_SHELL_URL: shellUrl,
     TRUST_PROXY: values.TRUST_PROXY,
-    deployment,
+    deployment: deploymentAt(publicUrl),
     auth: {
       jwtSecret: auth.JWT_SECRET,
       jwtLifetime: auth.JWT_LIFETIME,
@@ -364,6 +394,10 @@ export function loadSettings(
     },
     sms: smsSettings(env, values.NODE_ENV),
     ...staffSettings(env, values.NODE_ENV),
+    timeouts: {
+      requestMs: timeouts.REQUEST_TIMEOUT * 1000,
+      uploadMs: Math.max(timeouts.UPLOAD_TIMEOUT, timeouts.REQUEST_TIMEOUT) * 1000,
+    },
     imageHost: {
       apiSecret: imageHost.CLOUD_API_SECRET,
       maxBytes: imageHost.IMAGE_MAX_BYTES,

@@ -1,4 +1,6 @@
+import type { FastifyInstance } from 'fastify';
 import { SignJWT, UnsecuredJWT } from 'jose';
+import { encodeForm } from '@dovalune/common/form-encoding';
 import { describe, expect, it } from 'vitest';
 import {
   latestPin,
@@ -234,6 +236,66 @@ describe('PIN rules', () => {
     expect(eleventh.headers['retry-after']).toBe(String(24 * 3600 - 1250));
     clock.advance(24 * 3600 - 1250);
     expect((await sendPin(app)).statusCode).toBe(200);
+  });
+
+  const sendFrom = (app: FastifyInstance, address: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/send_pin',
+      remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: encodeForm({ mobile: MOBILE }),
+    });
+
+  it('lets no one address keep the owner at another from getting a PIN', async () => {
+    const { app, clock, key, pin } = await pending();
+    // Someone who knows the number asks for a PIN from elsewhere: the owner's stays good.
+    clock.advance(10);
+    expect((await sendFrom(app, '198.51.100.66')).statusCode).toBe(200);
+    expect((await verify(app, key, pin)).statusCode).toBe(200);
+    // Then asks 11 times over 14 minutes, running into the limits of that address.
+    const asked = [];
+    for (let i = 0; i < 11; i++) {
+      clock.advance(84);
+      asked.push((await sendFrom(app, '198.51.100.66')).statusCode);
+    }
+    expect(asked).toContain(429);
+    // The owner, at another address, gets a new PIN at once and signs in with it.
+    const owner = await sendFrom(app, '203.0.113.5');
+    expect(owner.statusCode).toBe(200);
+    expect((await verify(app, keyOf(owner), await latestPin(app))).statusCode).toBe(200);
+  });
+
+  it('takes at most half the wrong-PIN budget of a number from one address, and 50 in all', async () => {
+    const { app, clock } = await pending({ PIN_RESEND_INTERVAL: '0' });
+    /** Asks for PINs from `address` and spends every try on wrong ones; answers the wrong count. */
+    async function guess(address: string) {
+      let wrong = 0;
+      for (let send = 0; send < 12; send++) {
+        clock.advance(130);
+        const sent = await sendFrom(app, address);
+        if (sent.statusCode !== 200) break;
+        const pin = await latestPin(app);
+        for (let t = 0; t < 5; t++) {
+          const answer = await verify(app, keyOf(sent), wrongPin(pin));
+          if (answer.json().errors.pin.includes('invalid sms code')) wrong += 1;
+          else {
+            wrong += 1;
+            break;
+          }
+        }
+      }
+      return wrong;
+    }
+    expect(await guess('198.51.100.1')).toBe(25);
+    const refused = await sendFrom(app, '198.51.100.1');
+    expect(refused.statusCode).toBe(429);
+    expect(Number(refused.headers['retry-after'])).toBeGreaterThan(23 * 3600);
+    expect(await guess('198.51.100.2')).toBe(25);
+    // The number's 50 are spent: no address gets a PIN for it until the day has passed.
+    expect((await sendFrom(app, '203.0.113.5')).statusCode).toBe(429);
+    clock.advance(24 * 3600);
+    expect((await sendFrom(app, '203.0.113.5')).statusCode).toBe(200);
   });
 
   it('limits auth requests per client address, apart from the reference lists', async () => {

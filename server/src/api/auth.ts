@@ -2,6 +2,7 @@
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 import { MobileTaken, type Accounts } from '../auth/accounts';
+import { clientAddress } from '../auth/client-address';
 import type { Checked, PinService, SendRefused } from '../auth/pins';
 import { createRateLimiter } from '../auth/rate-limit';
 import { donorOf } from '../auth/require-donor';
@@ -13,6 +14,7 @@ import type { UserRepository, UserRow } from '../db/user-repository';
 import { languageOf, type Language } from '../language';
 import type { AuthSettings } from '../settings';
 import { SmsError, type SmsSender } from '../sms/sms-sender';
+import { nameText } from './plain-text';
 import {
   address,
   district,
@@ -39,13 +41,7 @@ export interface AuthOptions {
   now: () => number;
 }
 
-// Control characters have no place in a name shown on screens and in SMS.
-const name = z
-  .string()
-  .trim()
-  .min(1)
-  .max(50)
-  .refine((value) => !/\p{Cc}/u.test(value));
+const name = nameText(50);
 
 const sendPinBody = z.object({ mobile: z.string().regex(MOBILE) });
 
@@ -107,7 +103,7 @@ export const authRoutes: FastifyPluginCallback<AuthOptions> = (app, options, don
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const decision = limiter.hit(request.ip);
+    const decision = limiter.hit(clientAddress(request.ip));
     if (decision.allowed) return;
     reply.header('Retry-After', String(decision.retryAfterSeconds));
     await refuse(reply, 429, text(languageOf(request), 'tooManyRequests'));
@@ -137,7 +133,7 @@ export const authRoutes: FastifyPluginCallback<AuthOptions> = (app, options, don
   /** Sends a new PIN to the user; answers the key, or why no PIN went out. */
   async function sendPin(request: FastifyRequest, reply: FastifyReply, to: UserRow) {
     const language = languageOf(request);
-    const issued = pins.issue(to.id);
+    const issued = pins.issue(to.id, clientAddress(request.ip));
     if (!issued.ok) return refuseSend(reply, language, issued);
     const minutes = Math.max(1, Math.ceil(settings.pinLifetime / 60));
     try {

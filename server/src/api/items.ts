@@ -2,6 +2,7 @@
 // of someone else's offer is answered as missing.
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { plainText } from './plain-text';
 import { donorOf } from '../auth/require-donor';
 import type { ImageRepository } from '../db/image-repository';
 import type { ItemChanges, ItemRepository, ItemRow } from '../db/item-repository';
@@ -27,7 +28,7 @@ export const MAX_DESCRIPTION = 180;
 const itemBody = z.object({
   item: z.object({
     offer_id: belongsToId.optional(),
-    donor_description: z.string().nullish(),
+    donor_description: plainText().nullish(),
     donor_condition_id: belongsToId.nullish(),
     state_event: z.string().nullish(),
   }),

@@ -4,6 +4,7 @@
 // ones, and a message's state is the donor's own.
 import type { FastifyPluginCallback } from 'fastify';
 import { z } from 'zod';
+import { plainText } from './plain-text';
 import { donorOf } from '../auth/require-donor';
 import type { ItemRepository } from '../db/item-repository';
 import type { MessageRepository, MessageRow, MessageScope } from '../db/message-repository';
@@ -51,7 +52,7 @@ const oneOf = z.object({
 // Read-only fields the record store sends back (state, dates, sender) are ignored.
 const messageBody = z.object({
   message: z.object({
-    body: z.string(),
+    body: plainText(),
     offer_id: belongsToId,
     item_id: belongsToId.nullish(),
     is_private: z.boolean().nullish(),

@@ -2,6 +2,7 @@
 // reaches only their own offers; any other id is answered as missing.
 import type { FastifyPluginCallback, FastifyRequest } from 'fastify';
 import { z } from 'zod';
+import { plainText } from './plain-text';
 import { donorOf } from '../auth/require-donor';
 import {
   DONOR_STATES,
@@ -39,11 +40,11 @@ const offerBody = z.object({
     state_event: z.string().nullish(),
     saleable: z.boolean().nullish(),
     language: z.enum(['en', 'zh-tw']).nullish(),
-    origin: z.string().max(50).nullish(),
+    origin: plainText().pipe(z.string().max(50)).nullish(),
     stairs: z.boolean().nullish(),
     parking: z.boolean().nullish(),
-    estimated_size: z.string().max(50).nullish(),
-    notes: z.string().max(2000).nullish(),
+    estimated_size: plainText().pipe(z.string().max(50)).nullish(),
+    notes: plainText().pipe(z.string().max(2000)).nullish(),
   }),
 });
 

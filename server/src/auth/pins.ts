@@ -1,6 +1,12 @@
 // Issues and checks sign-in PINs. A PIN is four random digits, kept only as an HMAC bound to the
 // key handed out with it; it lives a limited time, works once, dies after too many wrong tries
-// and is replaced by the next send to the same person. Sends per person are throttled.
+// and is replaced by the next send asked for from the same client address.
+//
+// Throttles are per number and per asking address. A number takes at most PIN_MAX_TRIES ×
+// PIN_SENDS_PER_DAY wrong PINs in any 24 hours, whoever guesses; the send limits hold for each
+// address, and no address may use more than half of any of the number's budgets (sends in 10
+// minutes, in a day, wrong PINs in a day). So whoever knows a number cannot, from one address,
+// keep its owner at another address from getting a PIN, nor guess more than half the budget.
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { PinRepository } from '../db/pin-repository';
 import type { AuthSettings } from '../settings';
@@ -31,44 +37,87 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
   const hashPin = (keyHash: string, pin: string) =>
     createHmac('sha256', pinKey).update(`${keyHash}:${pin}`).digest();
 
-  /** When a new send is allowed again; null when it is allowed now. */
-  function refusal(userId: number, time: number): SendRefused | null {
-    const sends = pins.sends(userId, time - DAY);
-    const sent = sends.map((send) => send.at);
+  const wrongBudget = settings.pinMaxTries * settings.pinSendsPerDay;
+
+  /** The sends of the last day that count against `userId`'s number, newest first. */
+  const recentSends = (userId: number, time: number) => pins.sends(userId, time - DAY);
+  type Send = ReturnType<typeof recentSends>[number];
+
+  /**
+   * When `weight` (a send's count towards a budget) summed over `sends` inside `span` drops
+   * below `limit`; undefined when it is below already.
+   */
+  function freedAt(
+    sends: readonly Send[],
+    span: number,
+    limit: number,
+    weight: (s: Send) => number,
+    time: number,
+  ) {
+    const inWindow = sends.filter((send) => send.at > time - span);
+    let total = inWindow.reduce((sum, send) => sum + weight(send), 0);
+    // Oldest first: each send that leaves the window takes its weight with it.
+    for (const send of [...inWindow].reverse()) {
+      if (total < limit) break;
+      total -= weight(send);
+      if (total < limit) return send.at + span;
+    }
+    return total < limit ? undefined : time + span;
+  }
+
+  /** When a new send to `address` is allowed again; null when it is allowed now. */
+  function refusal(userId: number, address: string, time: number): SendRefused | null {
+    const sends = recentSends(userId, time);
+    const own = sends.filter((send) => send.address === address);
     const wait = (until: number, reason: SendRefused['reason']): SendRefused => ({
       ok: false,
       reason,
       retryAfterSeconds: Math.max(1, Math.ceil((until - time) / 1000)),
     });
     // A PIN that signed the donor in ends the wait: signing out and in again needs a new one.
-    const latest = sends[0];
+    const latest = own[0];
     const interval = settings.pinResendInterval * 1000;
     if (latest && !latest.used && time - latest.at < interval) {
       return wait(latest.at + interval, 'wait');
     }
-    const windows: [number, number][] = [
-      [10 * MINUTE, settings.pinSendsPer10Minutes],
-      [DAY, settings.pinSendsPerDay],
+    const one = () => 1;
+    const wrong = (send: Send) => send.wrongTries;
+    const limits: [readonly Send[], number, number, (send: Send) => number][] = [
+      [own, 10 * MINUTE, settings.pinSendsPer10Minutes, one],
+      [own, DAY, settings.pinSendsPerDay, one],
+      [own, DAY, Math.ceil(wrongBudget / 2), wrong],
+      [sends, 10 * MINUTE, 2 * settings.pinSendsPer10Minutes, one],
+      [sends, DAY, 2 * settings.pinSendsPerDay, one],
+      [sends, DAY, wrongBudget, wrong],
     ];
-    for (const [span, limit] of windows) {
-      const inWindow = sent.filter((at) => at > time - span);
-      // Newest first: the send that leaves the window next is the limit-th newest.
-      const freeing = inWindow[limit - 1];
-      if (freeing !== undefined) return wait(freeing + span, 'too_many');
-    }
-    return null;
+    const until = limits
+      .map(([counted, span, limit, weight]) => freedAt(counted, span, limit, weight, time))
+      .filter((at): at is number => at !== undefined);
+    return until.length ? wait(Math.max(...until), 'too_many') : null;
+  }
+
+  /** Whether the wrong PINs counted against the challenge's number and address use a budget up. */
+  function budgetSpent(userId: number, address: string, time: number): boolean {
+    const sends = recentSends(userId, time);
+    const wrong = (list: readonly Send[]) => list.reduce((sum, send) => sum + send.wrongTries, 0);
+    return (
+      wrong(sends) >= wrongBudget ||
+      wrong(sends.filter((send) => send.address === address)) >= Math.ceil(wrongBudget / 2)
+    );
   }
 
   return {
-    issue(userId: number): Issued | SendRefused {
+    /** `address` is the asking client's, as clientAddress gives it. */
+    issue(userId: number, address: string): Issued | SendRefused {
       const time = now();
-      const refused = refusal(userId, time);
+      const refused = refusal(userId, address, time);
       if (refused) return refused;
       const key = randomBytes(32).toString('base64url');
       const pin = String(randomInt(10_000)).padStart(4, '0');
       const keyHash = hashKey(key);
       const challenge = pins.open({
         userId,
+        address,
         keyHash,
         pinHash: hashPin(keyHash, pin).toString('hex'),
         sentAt: time,
@@ -91,6 +140,10 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
       const expected = Buffer.from(challenge.pin_hash, 'hex');
       if (!timingSafeEqual(expected, hashPin(challenge.key_hash, pin))) {
         const after = pins.recordWrongTry(challenge.id, settings.pinMaxTries);
+        if (after?.ended !== 'locked' && budgetSpent(challenge.user_id, challenge.address, now())) {
+          pins.lock(challenge.id);
+          return { ok: false, reason: 'locked' };
+        }
         return { ok: false, reason: after?.ended === 'locked' ? 'locked' : 'wrong' };
       }
       if (!pins.markUsed(challenge.id)) return { ok: false, reason: 'ended' };

@@ -1,5 +1,6 @@
-// Counts requests per key in fixed windows aligned to the clock, keeping only the current window's
-// keys, so memory stays bounded by the traffic of one window.
+// A token bucket per key: up to `limit` requests at once, refilled evenly at `limit` per window,
+// so no moment lets more through than the limit (a fixed window let twice the rate pass at its
+// boundary). A bucket that has filled up again is forgotten, so memory follows recent traffic.
 
 export interface RateLimiterOptions {
   limit: number;
@@ -9,23 +10,40 @@ export interface RateLimiterOptions {
 
 export type RateDecision = { allowed: true } | { allowed: false; retryAfterSeconds: number };
 
+interface Bucket {
+  tokens: number;
+  at: number;
+}
+
 export function createRateLimiter({ limit, windowMs, now }: RateLimiterOptions) {
-  let windowStart = Number.NEGATIVE_INFINITY;
-  let counts = new Map<string, number>();
+  const perMs = limit / windowMs;
+  const buckets = new Map<string, Bucket>();
+  let sweptAt = now();
+
+  const level = (bucket: Bucket, time: number) =>
+    Math.min(limit, bucket.tokens + (time - bucket.at) * perMs);
+
+  function sweep(time: number) {
+    if (time - sweptAt < windowMs) return;
+    sweptAt = time;
+    for (const [key, bucket] of buckets) if (level(bucket, time) >= limit) buckets.delete(key);
+  }
+
   return {
     hit(key: string): RateDecision {
       const time = now();
-      if (time - windowStart >= windowMs) {
-        windowStart = time - (time % windowMs);
-        counts = new Map();
+      sweep(time);
+      const bucket = buckets.get(key) ?? { tokens: limit, at: time };
+      const tokens = level(bucket, time);
+      if (tokens < 1) {
+        buckets.set(key, { tokens, at: time });
+        return {
+          allowed: false,
+          retryAfterSeconds: Math.max(1, Math.ceil((1 - tokens) / perMs / 1000)),
+        };
       }
-      const count = (counts.get(key) ?? 0) + 1;
-      counts.set(key, count);
-      if (count <= limit) return { allowed: true };
-      return {
-        allowed: false,
-        retryAfterSeconds: Math.max(1, Math.ceil((windowStart + windowMs - time) / 1000)),
-      };
+      buckets.set(key, { tokens: tokens - 1, at: time });
+      return { allowed: true };
     },
   };
 }

@@ -1,7 +1,8 @@
 // Opens the database, brings its schema up to date and seeds the reference data.
-import { mkdirSync } from 'node:fs';
+import { chmodSync } from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3, { type Database } from 'better-sqlite3';
+import { privateFolder, PRIVATE_FILE_MODE } from '../private-folder';
 import { MEMORY_DATABASE } from '../settings';
 import { migrate } from './migrate';
 import { migrations } from './migrations/index';
@@ -15,8 +16,11 @@ export function openDatabase(dataDir: string): Database {
   if (dataDir === MEMORY_DATABASE) {
     db = new BetterSqlite3(MEMORY_DATABASE);
   } else {
-    mkdirSync(dataDir, { recursive: true });
-    db = new BetterSqlite3(path.join(dataDir, DATABASE_FILE));
+    privateFolder(dataDir);
+    const file = path.join(dataDir, DATABASE_FILE);
+    db = new BetterSqlite3(file);
+    // Its journal files are made with the database file's own mode.
+    chmodSync(file, PRIVATE_FILE_MODE);
     db.pragma('journal_mode = WAL');
   }
   try {

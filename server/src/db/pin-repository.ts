@@ -14,10 +14,13 @@ export interface PinChallengeRow {
   expires_at: number;
   failed_tries: number;
   ended: ChallengeEnd | null;
+  /** The client address that asked for the PIN (see clientAddress). */
+  address: string;
 }
 
 export interface NewChallenge {
   userId: number;
+  address: string;
   keyHash: string;
   pinHash: string;
   sentAt: number;
@@ -31,19 +34,25 @@ export function createPinRepository(db: Database) {
   const byKeyHash = db.prepare<[string], PinChallengeRow>(
     'SELECT * FROM pin_challenges WHERE key_hash = ?',
   );
-  const sends = db.prepare<[number, number], { sent_at: number; ended: string | null }>(
-    `SELECT sent_at, ended FROM pin_challenges WHERE user_id = ? AND sent_at >= ?
-     ORDER BY sent_at DESC`,
+  const sends = db.prepare<
+    [number, number],
+    { sent_at: number; ended: string | null; address: string; failed_tries: number }
+  >(
+    `SELECT sent_at, ended, address, failed_tries FROM pin_challenges
+     WHERE user_id = ? AND sent_at >= ? ORDER BY sent_at DESC`,
   );
-  const latestId = db.prepare<[number], { id: number }>(
-    'SELECT max(id) AS id FROM pin_challenges WHERE user_id = ?',
+  const latestId = db.prepare<[number, string], { id: number }>(
+    'SELECT max(id) AS id FROM pin_challenges WHERE user_id = ? AND address = ?',
+  );
+  const lock = db.prepare<[number]>(
+    "UPDATE pin_challenges SET ended = 'locked' WHERE id = ? AND ended IS NULL",
   );
   const forget = db.prepare<[number, number]>(
     'DELETE FROM pin_challenges WHERE sent_at < ? AND expires_at < ?',
   );
   const insert = db.prepare<[NewChallenge], PinChallengeRow>(
-    `INSERT INTO pin_challenges (user_id, key_hash, pin_hash, sent_at, expires_at)
-     VALUES (@userId, @keyHash, @pinHash, @sentAt, @expiresAt)
+    `INSERT INTO pin_challenges (user_id, key_hash, pin_hash, sent_at, expires_at, address)
+     VALUES (@userId, @keyHash, @pinHash, @sentAt, @expiresAt, @address)
      RETURNING *`,
   );
   const wrongTry = db.prepare<[{ id: number; maxTries: number }]>(
@@ -58,11 +67,21 @@ export function createPinRepository(db: Database) {
 
   return {
     byKeyHash: (keyHash: string) => byKeyHash.get(keyHash),
-    /** The user's PINs sent at or after `since`, newest first, and whether each was used. */
+    /**
+     * The user's PINs sent at or after `since`, newest first: whether each was used, which
+     * address asked for it and how many wrong PINs it took.
+     */
     sends: (userId: number, since: number) =>
-      sends.all(userId, since).map((row) => ({ at: row.sent_at, used: row.ended === 'used' })),
-    /** Whether no later challenge of the same user replaced this one. */
-    isLatest: (row: PinChallengeRow) => latestId.get(row.user_id)?.id === row.id,
+      sends.all(userId, since).map((row) => ({
+        at: row.sent_at,
+        used: row.ended === 'used',
+        address: row.address,
+        wrongTries: row.failed_tries,
+      })),
+    /** Whether no later challenge asked for from the same address replaced this one. */
+    isLatest: (row: PinChallengeRow) => latestId.get(row.user_id, row.address)?.id === row.id,
+    /** Ends an open challenge: it takes no more tries. */
+    lock: (id: number) => void lock.run(id),
     /** Expired challenges older than a day, no longer counted, are dropped on the way. */
     open(challenge: NewChallenge): PinChallengeRow {
       return db.transaction(() => {

@@ -2,11 +2,12 @@
 // server chose, beside a JSON record of it. The record is written last, so a photo exists exactly
 // when its record does. Every file is written under a temporary name and renamed into place.
 import { randomBytes, randomInt } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { rename, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { z } from 'zod';
+import { privateFolder, PRIVATE_FILE_MODE } from '../private-folder';
 import { MEMORY_DATABASE } from '../settings';
 
 const ID_ALPHABET = 'abcdefghijklmnopqrstuvwxyz0123456789';
@@ -46,7 +47,7 @@ export interface UploadStore {
 /** Writes `data` to `file` so that readers see either nothing or all of it. */
 export async function writeAtomically(file: string, data: Buffer | string): Promise<void> {
   const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  await writeFile(temporary, data, { flag: 'wx' });
+  await writeFile(temporary, data, { flag: 'wx', mode: PRIVATE_FILE_MODE });
   await rename(temporary, file);
 }
 
@@ -63,7 +64,7 @@ export function openUploadStore(dataDir: string): UploadStore {
     ? mkdtempSync(path.join(tmpdir(), 'dovalune-images-'))
     : path.join(dataDir, 'images');
   const cacheFolder = path.join(folder, 'cache');
-  mkdirSync(cacheFolder, { recursive: true });
+  privateFolder(cacheFolder);
   const recordFile = (publicId: string) => path.join(folder, `${publicId}.json`);
   const originalOf = (record: UploadRecord) =>
     path.join(folder, `${record.public_id}.${record.format}`);

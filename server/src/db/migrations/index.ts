@@ -5,6 +5,7 @@ import { offers } from './003-offers';
 import { listIndexes } from './005-list-indexes';
 import { deliveryPlanning } from './006-delivery-planning';
 import { devices } from './007-devices';
+import { pinAddresses } from './008-pin-addresses';
 
 /** Every migration, in version order; a new one is appended, never edited once released. */
 export const migrations: readonly Migration[] = [
@@ -14,4 +15,5 @@ export const migrations: readonly Migration[] = [
   listIndexes,
   deliveryPlanning,
   devices,
+  pinAddresses,
 ];
