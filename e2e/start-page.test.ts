@@ -1,5 +1,6 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { territoriesInStore } from './support/store';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
@@ -17,16 +18,6 @@ async function openPage(path: string): Promise<{ page: Page; apiRequests: Reques
   expect(errors).toEqual([]);
   return { page, apiRequests };
 }
-
-const territoriesInStore = (page: Page) =>
-  page.waitForFunction(() => {
-    const app = (
-      window as unknown as { Dovalune?: { config: { globalProperties: Record<string, unknown> } } }
-    ).Dovalune;
-    const store = app?.config.globalProperties.$store as
-      { peekAll(t: string): unknown[] } | undefined;
-    return store?.peekAll('territory').length ?? 0;
-  });
 
 describe('the start page', () => {
   it('on a phone browser asks for no phone bridge: the web build has no shell', async () => {

@@ -26,21 +26,27 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Starts the reference server on a free port with an empty temporary database. */
+/**
+ * Starts the reference server on a free port with an empty temporary database; `env` adds or
+ * overrides settings (an empty PUBLIC_URL leaves it unset).
+ */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
   const port = await freePort();
   const dataDir = mkdtempSync(join(tmpdir(), 'dovalune-e2e-'));
   const url = `http://localhost:${port}`;
+  const childEnv: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: String(port),
+    DATA_DIR: dataDir,
+    PUBLIC_URL: url,
+    LOG_LEVEL: 'warn',
+    ...env,
+  };
+  // An empty PUBLIC_URL starts the server as a newcomer does, without one.
+  if (!childEnv.PUBLIC_URL) delete childEnv.PUBLIC_URL;
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      PUBLIC_URL: url,
-      LOG_LEVEL: 'warn',
-      ...env,
-    },
+    env: childEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';

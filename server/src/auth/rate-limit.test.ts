@@ -17,4 +17,13 @@ describe('the per-address limit', () => {
     clock.advance(30);
     expect(allowed()).toHaveLength(30);
   });
+
+  it('keeps its count when the clock is set back', () => {
+    const clock = testClock();
+    const limiter = createRateLimiter({ limit: 2, windowMs: 60_000, now: clock.now });
+    expect(limiter.hit('a').allowed).toBe(true);
+    clock.advance(-120);
+    expect(limiter.hit('a').allowed).toBe(true);
+    expect(limiter.hit('a').allowed).toBe(false);
+  });
 });

@@ -20,8 +20,10 @@ export function createRateLimiter({ limit, windowMs, now }: RateLimiterOptions) 
   const buckets = new Map<string, Bucket>();
   let sweptAt = now();
 
+  // A clock set back (a development clock, a corrected system time) refills nothing, but takes
+  // nothing away either.
   const level = (bucket: Bucket, time: number) =>
-    Math.min(limit, bucket.tokens + (time - bucket.at) * perMs);
+    Math.min(limit, bucket.tokens + Math.max(0, time - bucket.at) * perMs);
 
   function sweep(time: number) {
     if (time - sweptAt < windowMs) return;

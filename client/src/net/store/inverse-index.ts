@@ -53,11 +53,17 @@ export class InverseIndex {
     after.version.bump();
   }
 
+  /** An owner that never got an id has left the store: nothing points at it any more. */
+  drop(owner: Model): void {
+    const members = this.owners.get(owner);
+    if (!members) return;
+    this.owners.delete(owner);
+    members.version.bump();
+  }
+
   clear(): void {
-    for (const members of this.owners.values()) {
-      if (members.records.size) members.version.bump();
-      members.records.clear();
-    }
+    for (const members of this.owners.values()) members.version.bump();
+    this.owners.clear();
     this.unowned.bump();
   }
 }

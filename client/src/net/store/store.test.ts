@@ -443,4 +443,23 @@ describe('unloading', () => {
     store.unloadAll();
     expect(store.peekRecord<User>('user', 2)).toBeUndefined();
   });
+
+  it('peekAll is one live, read-only list that a computed follows through arrivals and unloads', () => {
+    const { store } = makeStore();
+    const offers = store.peekAll<Offer>('offer');
+    const ids = computed(() => offers.map((offer) => offer.id));
+    const first = computed(() => offers[0]?.id);
+    expect([ids.value, first.value]).toEqual([[], undefined]);
+    store.pushPayload({ offers: [{ id: 1 }, { id: 2 }] });
+    expect([ids.value, first.value]).toEqual([['1', '2'], '1']);
+    const fresh = store.createRecord<Offer>('offer');
+    expect(ids.value).toEqual(['1', '2', null]);
+    store.unloadRecord(store.peekRecord('offer', 1)!);
+    store.rollbackAttributes(fresh);
+    expect([ids.value, first.value, [...offers].length]).toEqual([['2'], '2', 1]);
+    store.unloadAll();
+    expect([ids.value, offers.length]).toEqual([[], 0]);
+    expect(store.peekAll('offer')).toBe(offers);
+    expect(() => (offers as Offer[]).push(fresh)).toThrow(TypeError);
+  });
 });

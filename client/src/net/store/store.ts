@@ -240,6 +240,7 @@ export class RecordStore implements RecordResolver {
     return Version.batch(() => records.map((data) => this.push(data)));
   }
 
+  /** Merges one normalized record; a record new to the store keeps `data`'s objects. */
   push<T extends Model = Model>(data: NormalizedRecord): T {
     return Version.batch(() => {
       const records = this.records(data.type);
@@ -248,8 +249,14 @@ export class RecordStore implements RecordResolver {
         this.apply(existing, data);
         return existing;
       }
-      const record = this.instantiate<T>(data.type, data.id);
-      this.apply(record, data);
+      // A new record takes the normalized fields as its own: nothing else holds them.
+      const record = this.instantiate<T>(data.type, data.id, data.attributes);
+      record.$belongsTo = data.belongsTo;
+      record.$hasMany = data.hasMany;
+      for (const [name, index] of records.indexes) {
+        const owner = ownerKey(data.belongsTo[name]);
+        if (owner != null) index.move(record, null, owner);
+      }
       records.byId.set(data.id, record);
       this.arrive(records, record);
       return record;
@@ -262,11 +269,17 @@ export class RecordStore implements RecordResolver {
     records.arrivals.bump();
   }
 
-  private instantiate<T extends Model>(type: string, id: string | null): T {
+  private instantiate<T extends Model>(
+    type: string,
+    id: string | null,
+    attributes: Record<string, unknown> = {},
+  ): T {
     const cls = this.requireModel(type);
     const record = new cls(this) as T;
     record.id = id;
-    for (const [name, value] of defaultsOf(cls)) record.$attrs[name] = value;
+    for (const [name, value] of defaultsOf(cls))
+      if (!(name in attributes)) attributes[name] = value;
+    record.$attrs = attributes;
     return record;
   }
 
@@ -395,7 +408,8 @@ export class RecordStore implements RecordResolver {
 
   /** Takes a record out of the indexes and marks it gone; the caller takes it out of the lists. */
   private forget(records: TypeRecords, record: Model): void {
-    if (record.id != null) {
+    if (record.id == null) for (const index of records.ownedBy) index.drop(record);
+    else {
       if (records.byId.get(record.id) === record) records.byId.delete(record.id);
       for (const [name, index] of records.indexes) {
         index.move(record, ownerKey(record.$belongsTo[name]), null);
