@@ -87,8 +87,30 @@ function page(phone: boolean, buildId: string): Plugin {
   };
 }
 
-/** Files of the output the app never needs offline: the page (kept as "/"), compressed twins. */
-const NOT_IN_SHELL = /^\/(index\.html|sw\.js|robots\.txt|crossdomain\.xml)$|\.(gz|br)$/;
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  assets?: string[];
+  imports?: string[];
+}
+
+/**
+ * What the app needs to start without a connection and show its offline screen: the start-up
+ * chunk with what it imports, both languages' tables and the offline screen. Other screens load
+ * from the network as usual.
+ */
+const OFFLINE_START = [
+  'index.html',
+  'src/app/offline-screen.vue',
+  'src/i18n/en.ts',
+  'src/i18n/shared/en.ts',
+  'src/i18n/zh-tw.ts',
+  'src/i18n/shared/zh-tw.ts',
+  'node_modules/dayjs/locale/zh-tw.js',
+];
+
+/** Public files the app never needs offline. */
+const NOT_IN_SHELL = new Set(['/robots.txt', '/crossdomain.xml']);
 
 function filesBelow(dir: string, prefix = ''): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -98,9 +120,26 @@ function filesBelow(dir: string, prefix = ''): string[] {
   );
 }
 
+/** The files of the chunks named and of everything they import, from the build's manifest. */
+function chunkFiles(manifest: Record<string, ManifestChunk>, names: readonly string[]): string[] {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = manifest[name];
+    if (!chunk || seen.has(name)) return;
+    seen.add(name);
+    for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) {
+      files.add(`/${file}`);
+    }
+    chunk.imports?.forEach(visit);
+  };
+  names.forEach(visit);
+  return [...files];
+}
+
 /**
  * Writes the web build's service worker once the build is on disk: its release is the build id,
- * its shell the page and every file written, so an installed app opens without a connection.
+ * its shell the page, what an offline start needs, the icon fonts and the public files.
  */
 function serviceWorker(buildId: string): Plugin {
   let outDir = '';
@@ -108,9 +147,22 @@ function serviceWorker(buildId: string): Plugin {
     name: 'dovalune-service-worker',
     apply: 'build',
     configResolved: (config) => void (outDir = path.resolve(config.root, config.build.outDir)),
-    // After every other plugin: the build drops chunks of style sheets alone only at its end.
+    // After every other plugin, with the manifest written.
     closeBundle() {
-      const shell = ['/', ...filesBelow(outDir).filter((name) => !NOT_IN_SHELL.test(name))];
+      const manifestFile = path.join(outDir, '.vite', 'manifest.json');
+      const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<
+        string,
+        ManifestChunk
+      >;
+      const fonts = filesBelow(path.join(outDir, 'assets'), '/assets').filter((name) =>
+        /\.woff2$/.test(name),
+      );
+      const publicOnes = filesBelow(path.join(root, 'public')).filter(
+        (name) => !NOT_IN_SHELL.has(name),
+      );
+      const shell = [
+        ...new Set(['/', ...chunkFiles(manifest, OFFLINE_START), ...fonts, ...publicOnes]),
+      ];
       const template = readFileSync(path.join(root, 'service-worker', 'sw.js'), 'utf8');
       writeFileSync(
         path.join(outDir, 'sw.js'),
@@ -199,6 +251,8 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       emptyOutDir: true,
+      // The service worker reads which files an offline start needs.
+      manifest: !phone,
       target: 'es2022',
     },
   };

@@ -1,6 +1,7 @@
-// The installed web app's service worker: it keeps this release's app shell (the page, scripts,
-// styles, fonts, icons) so the app opens without a connection — to its offline screen — and
-// leaves everything else, the API above all, to the network: no server answer is ever cached.
+// The installed web app's service worker: it keeps this release's app shell (the page, what
+// start-up and the offline screen need, fonts, icons) so the app opens without a connection — to
+// its offline screen — and leaves everything else, the API above all, to the network: no server
+// answer is ever cached.
 // The build writes the release and its file list in place of the two markers below.
 const RELEASE = '__RELEASE__';
 const SHELL = JSON.parse('__SHELL__');
