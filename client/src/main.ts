@@ -50,6 +50,14 @@ import { createLoading } from './ui/loading';
 import { createMessageBox } from './ui/message-box';
 import { loadingKey, messageBoxKey } from './ui/ui-injection';
 
+/** Passes a failure on once `first` has settled. */
+const afterwards =
+  (first: Promise<unknown>) =>
+  async (failure: unknown): Promise<never> => {
+    await first.catch(() => undefined);
+    throw failure;
+  };
+
 /** Settles after the next frame is drawn. */
 const nextFrame = () =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
@@ -79,7 +87,7 @@ async function start(): Promise<void> {
 
   prefetchFirstScreen(router);
   const styles = applyPreloadedStyles(document);
-  const translator = await setUpTranslations(session, record.environment);
+  const { translator, ready: translated } = setUpTranslations(session, record.environment);
   app.provide(translatorKey, translator);
   app.config.globalProperties.$t = translator.t;
   app.config.globalProperties.$text = translator.text;
@@ -88,7 +96,9 @@ async function start(): Promise<void> {
   const adapter = createAdapter({
     settings,
     session,
-    send: ajax.sendJson,
+    // A failure is put into words only once the words are in: the first requests leave before
+    // the tables have arrived.
+    send: (...request) => ajax.sendJson(...request).catch(afterwards(translated)),
     translate: translator.text,
   });
   const store = new RecordStore(adapter, models, { t: translator.text, settings });
@@ -106,7 +116,6 @@ async function start(): Promise<void> {
     environment: record.environment,
     settings,
   });
-  setUpRelativeTimes(translator, record.environment);
 
   // The application route and controller, the dialogs and the sign-in flow.
   const messageBox = createMessageBox({ translator });
@@ -137,8 +146,17 @@ async function start(): Promise<void> {
       appReviewKey,
       createAppReview({ bridge: deviceBridge, settings, text: translator.text }),
     );
-  const preload = (withPublicTypes = false) =>
+  const preloadNow = (withPublicTypes = false) =>
     preloadData({ store, ajax, session, settings, language: translator.locale }, withPublicTypes);
+  // The first screen's preload leaves at once, beside the tables and the screen's code; the
+  // application route takes it up, with its failure rules, on the first navigation.
+  let startPreload: Promise<void> | undefined = preloadNow(true);
+  startPreload.catch(() => undefined);
+  const preload = (withPublicTypes = false) => {
+    const started = withPublicTypes ? startPreload : undefined;
+    if (started) startPreload = undefined;
+    return started ?? preloadNow(withPublicTypes);
+  };
   const logMeOut = createSignOut({
     unregisterDevice: deviceBridge.unregisterDevice,
     session,
@@ -192,10 +210,12 @@ async function start(): Promise<void> {
     .provide(pinControllerKey, pinController)
     .provide(logMeOutKey, logMeOut);
   app.config.errorHandler = applicationRoute.handleError;
-  probePrivateBrowsing(pageStorage(), messageBox, quotaExceededText(translator, settings));
 
   // Routing starts last: installing the router begins the first navigation.
-  await styles;
+  // What looks texts up at once waits for the tables.
+  await Promise.all([translated, styles]);
+  setUpRelativeTimes(translator, record.environment);
+  probePrivateBrowsing(pageStorage(), messageBox, quotaExceededText(translator, settings));
   app.use(router).mount('#app');
   void registerServiceWorker({ phone: record.mobileApp.enabled, built: import.meta.env.PROD });
 }

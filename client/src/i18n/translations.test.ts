@@ -9,7 +9,12 @@ import ownZh from './zh-tw';
 import shared from './shared/en';
 import sharedZh from './shared/zh-tw';
 import { chooseLanguage, createLanguageSwitch } from './language';
-import { createTranslator, mergeTables, type TranslationTable } from './translations';
+import {
+  createTranslator,
+  mergeTables,
+  translatorLoading,
+  type TranslationTable,
+} from './translations';
 
 function keysOf(table: TranslationTable, path = ''): string[] {
   return Object.entries(table).flatMap(([name, entry]) => {
@@ -184,6 +189,17 @@ describe('lookup', () => {
     const silent = vi.fn();
     createTranslator('en', {}, { environment: 'production', warn: silent }).t('no.such');
     expect(silent).not.toHaveBeenCalled();
+  });
+});
+
+describe('a translator handed out while its tables load', () => {
+  it('reads keys as themselves until ready, then the texts', async () => {
+    const { translator, ready } = translatorLoading('en', quiet);
+    expect(translator.locale).toBe('en');
+    expect(translator.text('index.how')).toBe('index.how');
+    await ready;
+    expect(translator.text('index.how')).not.toBe('index.how');
+    expect(translator.t('i18nexample.item.title', { count: 3 })).toBe('3 items');
   });
 });
 

@@ -178,3 +178,24 @@ export async function loadLanguage(
   dayjs.locale(language);
   return createTranslator(language, table, options);
 }
+
+/**
+ * A translator to hand out at once while this language's tables load, so start-up builds
+ * everything beside them; until `ready` settles a key reads as itself, so nothing should show
+ * text before then.
+ */
+export function translatorLoading(
+  language: Language,
+  options: TranslatorOptions,
+): { translator: Translator; ready: Promise<void> } {
+  let current = createTranslator(language, {}, { ...options, warn: () => undefined });
+  const ready = loadLanguage(language, options).then((loaded) => void (current = loaded));
+  return {
+    translator: {
+      locale: language,
+      t: (key, values, options) => current.t(key, values, options),
+      text: (key, values) => current.text(key, values),
+    },
+    ready,
+  };
+}

@@ -1,5 +1,5 @@
 import { chooseLanguage, PAGE_LANGUAGE, type LanguageSession } from '../../i18n/language';
-import { loadLanguage, type Translator } from '../../i18n/translations';
+import { translatorLoading, type Translator } from '../../i18n/translations';
 
 /** The query of the start address; in the phone build's hash addresses it follows the "#". */
 export function startQuery(location: Pick<Location, 'search' | 'hash'>): URLSearchParams {
@@ -9,14 +9,16 @@ export function startQuery(location: Pick<Location, 'search' | 'hash'>): URLSear
   return query;
 }
 
-/** Picks the language of this start, loads its tables and marks the page with it. */
-export async function setUpTranslations(
+/**
+ * Picks the language of this start, marks the page with it and starts loading its tables; the
+ * translator answers once `ready` has settled.
+ */
+export function setUpTranslations(
   session: LanguageSession,
   environment: string,
   page: Pick<Window, 'location' | 'document'> = window,
-): Promise<Translator> {
+): { translator: Translator; ready: Promise<void> } {
   const language = chooseLanguage(startQuery(page.location), session);
-  const translator = await loadLanguage(language, { environment });
   page.document.documentElement.lang = PAGE_LANGUAGE[language];
-  return translator;
+  return translatorLoading(language, { environment });
 }
