@@ -2,6 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { recordCall, registerDonor, seedSubmittedOffers } from './support/api';
+import { bookVanFor, offerReviewedFor, startDelivery } from './support/delivery';
 import { freshMobile, register, signedInPage } from './support/donor';
 import { serverAndBrowser } from './support/suite';
 
@@ -16,6 +17,12 @@ interface Donor {
   item: string;
   empty: string;
   submitted: string;
+  /** A reviewed offer whose delivery planning has started, and a scheduled van booking. */
+  reviewed: string;
+  delivery: string;
+  van: string;
+  vanDelivery: string;
+  vanJob: string;
 }
 
 interface Screen {
@@ -81,6 +88,65 @@ const screens: Record<string, Screen> = {
   'privacy signed in': { path: () => '/pics', signedIn: true },
   'terms signed in': { path: () => '/terms_and_conditions', signedIn: true },
   support: { path: () => '/support', signedIn: true },
+
+  'transport tab before booking': {
+    path: (d) => `/offers/${d.reviewed}/transport_details`,
+    signedIn: true,
+  },
+  'choice of transport': { path: (d) => `/offers/${d.reviewed}/plan_delivery`, signedIn: true },
+  'collection charges': { path: (d) => `/offers/${d.reviewed}/collection_charges`, signedIn: true },
+  'drop-off with its calendar': {
+    path: (d) => `/offers/${d.reviewed}/delivery/${d.delivery}/drop_off_schedule`,
+    signedIn: true,
+    prepare: (page) => page.locator('#selectedDate').click(),
+  },
+  'truck schedules': {
+    path: (d) => `/offers/${d.reviewed}/delivery/${d.delivery}/book_timeslot`,
+    signedIn: true,
+    prepare: (page) => page.locator('input[name=timeslot]').first().waitFor(),
+  },
+  'collection contact': {
+    path: (d) => `/offers/${d.reviewed}/delivery/${d.delivery}/book_timeslot`,
+    signedIn: true,
+    prepare: async (page) => {
+      await page.locator('input[name=timeslot]').first().check();
+      await page.locator('.book-time').click();
+      await page.locator('#street').waitFor();
+    },
+  },
+  'van booking': {
+    path: (d) => `/offers/${d.reviewed}/delivery/${d.delivery}/book_van`,
+    signedIn: true,
+    prepare: (page) => page.locator('#selectedTime').waitFor(),
+  },
+  'van confirmation': {
+    path: (d) => `/offers/${d.reviewed}/delivery/${d.delivery}/book_van`,
+    signedIn: true,
+    prepare: async (page) => {
+      await page.locator('#selectedDate').click();
+      await page.locator('.month-calendar .day:enabled').first().click();
+      await page.locator('#selectedTime').selectOption({ index: 11 });
+      await page.locator('.get-quote').click();
+      await page.locator('.book-delivery').waitFor();
+    },
+  },
+  'porterage charges': {
+    path: (d) => `/offers/${d.reviewed}/delivery/${d.delivery}/porterage_charges`,
+    signedIn: true,
+  },
+  'transport tab of a van booking': {
+    path: (d) => `/offers/${d.van}/transport_details`,
+    signedIn: true,
+  },
+  'cancel a van booking': {
+    path: (d) => `/offers/${d.van}/delivery/${d.vanDelivery}/cancel_booking`,
+    signedIn: true,
+  },
+  'thank-you': {
+    path: (d) => `/offers/${d.van}/delivery/${d.vanDelivery}/thank_offer`,
+    signedIn: true,
+  },
+  "driver's job summary": { path: (d) => `/ggv_orders/${d.vanJob}` },
 };
 
 const PHOTO = new URL('./fixtures/photo-3000x2000.jpg', import.meta.url).pathname;
@@ -172,7 +238,23 @@ beforeAll(async () => {
     'item',
   );
   const empty = idOf(await newOffer(), 'offer');
-  donor = { mobilePhone, token, draft, item, empty, submitted };
+  const reviewed = await offerReviewedFor(suite.server.url, token);
+  const delivery = await startDelivery(suite.server.url, token, reviewed);
+  const van = await offerReviewedFor(suite.server.url, token);
+  const booked = await bookVanFor(suite.server.url, token, van);
+  donor = {
+    mobilePhone,
+    token,
+    draft,
+    item,
+    empty,
+    submitted,
+    reviewed: String(reviewed),
+    delivery: String(delivery),
+    van: String(van),
+    vanDelivery: String(booked.deliveryId),
+    vanJob: booked.uuid,
+  };
 });
 
 async function open(screen: Screen, language: string): Promise<Page> {

@@ -1,11 +1,20 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hongKong, reviewedOffer, setServerClock } from './support/delivery';
+import { reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
 
-const suite = serverAndBrowser();
-/** A Monday without a public holiday; the server and the browser both live on it. */
+// Every reload signs in again; the scenarios reload often.
+const suite = serverAndBrowser({ AUTH_REQUESTS_PER_MINUTE: '600' });
+/**
+ * Days without a public holiday that the server and the browser live on; each scenario takes a
+ * later one, since a server's clock only ever moves on.
+ */
 const MONDAY = '2027-03-01';
+const TUESDAY = '2027-03-02';
+const WEDNESDAY = '2027-03-03';
+const THURSDAY = '2027-03-04';
+const FRIDAY = '2027-03-05';
 const HK = { timezoneId: 'Asia/Hong_Kong' };
 
 /** Both clocks at the same Hong Kong time of the scenario's day. */
@@ -15,10 +24,10 @@ async function at(page: Page | null, time: string, day = MONDAY) {
   if (page) await page.clock.setFixedTime(when);
 }
 
-async function openAt(path: string, token: string, time: string, options = {}) {
-  await at(null, time);
+async function openAt(path: string, token: string, time: string, day: string, options = {}) {
+  await at(null, time, day);
   const context = await suite.browser.newContext({ ...HK, ...options });
-  await context.clock.setFixedTime(hongKong(MONDAY, time));
+  await context.clock.setFixedTime(hongKong(day, time));
   const page = await context.newPage();
   await context.addInitScript(
     (saved) => localStorage.setItem('authToken', JSON.stringify(saved)),
@@ -35,9 +44,9 @@ describe('planning the delivery of accepted items', () => {
   it('offers the three ways with the van quote and its coupon, books a drop-off around the cut-offs and cancels it', async () => {
     await at(null, '09:00');
     const { token, offerId } = await reviewedOffer(suite.server.url);
-    const page = await openAt(`/offers/${offerId}/transport_details`, token, '12:59');
+    const page = await openAt(`/offers/${offerId}/transport_details`, token, '12:59', MONDAY);
 
-    await page.getByRole('link', { name: 'Arrange Transport', exact: true }).click();
+    await page.locator('.arrange-transport').click();
     await page.waitForURL(/plan_delivery$/);
     await expect
       .poll(() => page.locator('.van-price').textContent())
@@ -55,22 +64,13 @@ describe('planning the delivery of accepted items', () => {
     const slot = (name: string) => page.locator('#selectedId option', { hasText: name });
     await expect(slot('10:30AM - 1PM').isDisabled()).resolves.toBe(false);
 
-    // At 13:00 the first has closed; at 16:00 the second too; from 16:01 today is gone.
+    // At 13:00 the first has closed.
     await at(page, '13:00');
     await page.reload();
     await page.locator('#selectedDate').click();
     await dayButton(page, MONDAY).click();
     await expect(slot('10:30AM - 1PM').isDisabled()).resolves.toBe(true);
     await expect(slot('2PM - 4PM').isDisabled()).resolves.toBe(false);
-    await at(page, '16:00');
-    await page.reload();
-    await page.locator('#selectedDate').click();
-    await dayButton(page, MONDAY).click();
-    await expect(slot('2PM - 4PM').isDisabled()).resolves.toBe(true);
-    await at(page, '16:01');
-    await page.reload();
-    await page.locator('#selectedDate').click();
-    await expect(dayButton(page, MONDAY).isDisabled()).resolves.toBe(true);
 
     // Just before the cut-off, today's last slot is booked.
     await at(page, '15:59');
@@ -92,6 +92,191 @@ describe('planning the delivery of accepted items', () => {
       .getByRole('button', { name: 'Cancel booking' })
       .click();
     await page.getByRole('link', { name: 'Arrange Transport', exact: true }).waitFor();
+
+    // At 16:00 the second slot has closed too; from 16:01 today is gone.
+    await at(page, '16:00');
+    await page.goto(`${suite.server.url}/offers/${offerId}/plan_delivery`);
+    await page.getByRole('button', { name: 'Book a drop-off' }).click();
+    await page.locator('#selectedDate').click();
+    await dayButton(page, MONDAY).click();
+    await expect(slot('2PM - 4PM').isDisabled()).resolves.toBe(true);
+    await at(page, '16:01');
+    await page.reload();
+    await page.locator('#selectedDate').click();
+    await expect(dayButton(page, MONDAY).isDisabled()).resolves.toBe(true);
+    await expect(dayButton(page, TUESDAY).isDisabled()).resolves.toBe(false);
+    await page.context().close();
+  });
+});
+
+describe('a truck collection', () => {
+  it('is booked in Chinese to the thank-you screen, shows its collection address, and goes into a calendar in Hong Kong time', async () => {
+    await at(null, '09:00', TUESDAY);
+    const { token, offerId } = await reviewedOffer(suite.server.url);
+    const page = await openAt(
+      `/offers/${offerId}/transport_details?ln=zh-tw`,
+      token,
+      '10:00',
+      TUESDAY,
+      {
+        acceptDownloads: true,
+      },
+    );
+    await page.locator('.arrange-transport').click();
+    await page.getByRole('button', { name: '預約收集' }).click();
+    await page.waitForURL(/book_timeslot\?placeOrder=true$/);
+    // Nothing is chosen until the donor chooses.
+    await page.locator('input[name=timeslot]').first().waitFor();
+    expect(await page.locator('input[name=timeslot]:checked').count()).toBe(0);
+    await page.getByRole('button', { name: '預約此時段' }).click();
+    await page.getByRole('alert').waitFor();
+    await page.locator('input[name=timeslot]').first().check();
+    await page.getByRole('button', { name: '預約此時段' }).click();
+    await page.waitForURL(/contact_details/);
+
+    await expect(page.locator('#userName').inputValue()).resolves.toBe('ChanMei');
+    await expect(page.locator('#district option:checked').textContent()).resolves.toContain('沙田');
+    await page.locator('#street').fill('沙田正街');
+    await page.locator('#building').fill('新城市廣場');
+    await page.locator('#flat').fill('12A');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.waitForURL(/thank_offer$/);
+    await expect(page.locator('.staff-will-contact').textContent()).resolves.toContain('ChanMei');
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('link', { name: '加入日曆' }).click();
+    const file = await (await download).path();
+    const { readFileSync } = await import('node:fs');
+    const lines = readFileSync(file, 'utf8').split('\r\n');
+    expect(lines).toContain('DTSTART;TZID=Asia/Hong_Kong:20270303T093000');
+    expect(lines).toContain('DTEND;TZID=Asia/Hong_Kong:20270303T123000');
+    expect(lines).toContain('TZID:Asia/Hong_Kong');
+    expect(lines.find((l) => l.startsWith('SUMMARY'))).toBe(
+      'SUMMARY;LANGUAGE=zh-TW:Westmarrow 貨車收集捐贈物品',
+    );
+
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.waitForURL(/transport_details$/);
+    await expect.poll(() => page.locator('.booking-address').textContent()).toContain('沙田正街');
+    await expect(page.locator('.address-type').textContent()).resolves.toContain('收集地址');
+    await page.context().close();
+  });
+});
+
+/** The van service's newest job, as its console lists it. */
+async function newestJob(): Promise<{ uuid: string; status: string }> {
+  const answer = await fetch(`${suite.server.url}/dev/van-hire/jobs.json`);
+  const { jobs } = (await answer.json()) as { jobs: { uuid: string; status: string }[] };
+  const job = jobs[0];
+  if (!job) throw new Error('no van job booked');
+  return job;
+}
+
+/** Through the van booking to its quote, for 11:00 on `day`. */
+async function bookVan(page: Page, offerId: number, day: string) {
+  await page.goto(`${suite.server.url}/offers/${offerId}/plan_delivery`);
+  await page.getByRole('button', { name: 'Book a van' }).click();
+  await page.waitForURL(/book_van\?placeOrder=true$/);
+  await expect(page.locator('#district option:checked').textContent()).resolves.toContain(
+    'Sha Tin',
+  );
+  await expect(page.locator('#\\31_ggv').isChecked()).resolves.toBe(true);
+  await page.locator('#selectedDate').click();
+  await dayButton(page, day).click();
+  await page.locator('#selectedTime').selectOption({ label: '11:00 AM' });
+  await page.getByLabel('English-speaking driver').check();
+  await page.getByLabel('Goods longer than 6 feet').check();
+  await page.getByLabel('Remove the whole net').check();
+  await page.getByRole('button', { name: 'Get a quote' }).click();
+  await page.waitForURL(/confirm_van\?placeOrder=true$/);
+}
+
+const dialog = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
+
+describe('a van hire', () => {
+  it('is quoted with its extras, waits for a driver, shows the driver and the driver’s page while the job is open', async () => {
+    await at(null, '09:00', WEDNESDAY);
+    const { token, offerId } = await reviewedOffer(suite.server.url);
+    const page = await openAt(`/offers/${offerId}/transport_details`, token, '10:31', WEDNESDAY);
+    // At 10:31 today's 10:30 is gone, 11:00 is offered.
+    await page.goto(`${suite.server.url}/offers/${offerId}/plan_delivery`);
+    await page.getByRole('button', { name: 'Book a van' }).click();
+    await page.locator('#selectedDate').click();
+    await dayButton(page, WEDNESDAY).click();
+    const time = (name: string) => page.locator('#selectedTime option', { hasText: name });
+    await expect(time('10:30 AM').isDisabled()).resolves.toBe(true);
+    await expect(time('11:00 AM').isDisabled()).resolves.toBe(false);
+
+    await bookVan(page, offerId, THURSDAY);
+    const charges = page.locator('.charges');
+    await expect(charges.locator('.base-fee').textContent()).resolves.toBe('$240');
+    await expect(charges.locator('.english-fee').textContent()).resolves.toBe('$5');
+    await expect(charges.locator('.remove-net-fee').textContent()).resolves.toBe('$100');
+    await expect(charges.locator('.coupon-discount').textContent()).resolves.toBe('-$50');
+    await expect(charges.locator('.total').textContent()).resolves.toBe('$295');
+    await expect(page.locator('.summary').textContent()).resolves.toContain(
+      'March 4th (Thursday), 11:00 am',
+    );
+    await page.getByRole('button', { name: 'Book the van' }).click();
+    await page.waitForURL(/transport_details$/);
+    await page.getByRole('heading', { name: 'Waiting for a driver' }).waitFor();
+    await expect(page.locator('.booked-time').textContent()).resolves.toBe('11:00 AM, Thu 4th Mar');
+
+    // The driver's page opens, signed out, while the job is pending.
+    const job = await newestJob();
+    const driverContext = await suite.browser.newContext(HK);
+    const driverPage = await driverContext.newPage();
+    await driverPage.goto(`${suite.server.url}/ggv_orders/${job.uuid}`);
+    await driverPage.getByRole('heading', { name: 'Collect from: Sha Tin' }).waitFor();
+    await expect(driverPage.locator('.description').textContent()).resolves.toBe(
+      'Wooden bookshelf',
+    );
+
+    // A driver takes the job at the console: the tab shows the driver and the fee.
+    const reviewer = await reviewerApi(suite.server.url);
+    await reviewer.vanJob(job.uuid, 'assign', {
+      name: 'Wong Siu Ming',
+      mobile: '+85261112222',
+      license: 'XY 4321',
+    });
+    await page.reload();
+    await page.getByRole('heading', { name: 'Van booked' }).waitFor();
+    await expect(page.locator('.driver-name').textContent()).resolves.toBe('Wong Siu Ming');
+    await expect(page.locator('.fee').textContent()).resolves.toBe('$295');
+
+    // Once completed the booking can no longer change and the driver's page is not found.
+    await reviewer.vanJob(job.uuid, 'complete');
+    await page.reload();
+    await page.getByRole('heading', { name: 'Driver completed' }).waitFor();
+    expect(await page.locator('.modify-booking').count()).toBe(0);
+    await driverPage.reload();
+    await dialog(driverPage).getByText('Sorry, we could not find').waitFor();
+    await driverPage.goto(`${suite.server.url}/ggv_orders/3f1c2a4e-9b7d-4c1e-8f2a-6d5e4c3b2a10`);
+    await dialog(driverPage).getByText('Sorry, we could not find').waitFor();
+    await driverContext.close();
+    await page.context().close();
+  });
+
+  it('cannot be cancelled until the van service cancels it', async () => {
+    await at(null, '12:00', THURSDAY);
+    const { token, offerId } = await reviewedOffer(suite.server.url);
+    const page = await openAt(`/offers/${offerId}/transport_details`, token, '12:10', THURSDAY);
+    await bookVan(page, offerId, FRIDAY);
+    await page.getByRole('button', { name: 'Book the van' }).click();
+    await page.waitForURL(/transport_details$/);
+    await page.getByRole('button', { name: 'Cancel booking' }).click();
+    await page.waitForURL(/cancel_booking$/);
+    const remove = page.locator('.remove-booking');
+    await expect(remove.isDisabled()).resolves.toBe(true);
+    await expect(page.locator('.gogovan-contact').innerText()).resolves.toContain('3590 3399');
+
+    const job = await newestJob();
+    await (await reviewerApi(suite.server.url)).vanJob(job.uuid, 'cancel');
+    await page.reload();
+    await expect.poll(() => remove.isDisabled()).toBe(false);
+    await remove.click();
+    await page.waitForURL(/transport_details$/);
+    await page.locator('.arrange-transport').waitFor();
     await page.context().close();
   });
 });

@@ -7,6 +7,7 @@ import { serverAndBrowser } from './support/suite';
 
 // A donor signs in twice in a row here.
 const suite = serverAndBrowser({ PIN_RESEND_INTERVAL: '0' });
+const PHOTO = new URL('./fixtures/photo-3000x2000.jpg', import.meta.url).pathname;
 
 const isPost = (path: string) => (request: Request) =>
   request.method() === 'POST' && new URL(request.url()).pathname === `/api/v1${path}`;
@@ -93,6 +94,20 @@ describe('the phone build in the simulated shell', () => {
     expect((await uploaded).status()).toBe(200);
     await app().waitForURL(/#\/offers\/\d+\/items\/\d+\/edit$/);
 
+    // A second photo from the library, as a file; the sheet's Cancel takes none.
+    await app().locator('a.edit-images').click();
+    await app().waitForURL(/edit_images$/);
+    await expect.poll(() => app().locator('.image-tile').count()).toBe(1);
+    await app().locator('.add-photo').click();
+    await sheet.locator('button', { hasText: 'Cancel' }).click();
+    await expect(sheet.count()).resolves.toBe(0);
+    await app().locator('.add-photo').click();
+    await sheet.locator('button', { hasText: 'Choose from photos' }).click();
+    await page.locator('.file-photo input').setInputFiles(PHOTO);
+    await expect.poll(() => app().locator('.image-tile').count()).toBe(2);
+    await app().getByRole('button', { name: 'Done' }).click();
+    await app().waitForURL(/#\/offers\/\d+\/items\/\d+\/edit$/);
+
     // Describing and submitting; the rating prompt is asked for afterwards.
     await app().locator('textarea[name=donorDescription]').fill('A wooden chair');
     await app().getByText('Lightly Used').click();
@@ -112,6 +127,11 @@ describe('the phone build in the simulated shell', () => {
     await app().getByText('Support Dovalune!').click();
     await expect.poll(() => log(page, 'link').count()).toBe(1);
     await expect(log(page, 'link').textContent()).resolves.toMatch(/^_system: https:\/\//);
+
+    // "Rate this app" opens the store's page through the shell.
+    await app().locator('.menu-toggle').click();
+    await app().getByText('Rate this app').click();
+    await expect.poll(() => log(page, 'store-review').textContent()).toContain('org.westmarrow');
 
     // Signing out releases the handle.
     const released = page.waitForRequest(isPost('/auth/unregister_device'));
@@ -137,7 +157,13 @@ describe('the phone build in the simulated shell', () => {
     await app().goto(`${base}#/offers/${offer ?? ''}/confirm`);
     await app().getByText('OK! Next', { exact: true }).click();
     await app().waitForURL(/ios_notification$/);
-    await app().getByText('Notify Me', { exact: true }).click();
+    // Offline (the shell's connection type "none"), "Notify Me" waits for the network.
+    const notify = app().getByText('Notify Me', { exact: true });
+    await page.locator('#offline').check();
+    await expect.poll(() => notify.isDisabled()).toBe(true);
+    await page.locator('#offline').uncheck();
+    await expect.poll(() => notify.isDisabled()).toBe(false);
+    await notify.click();
     await expect(app().getByRole('alertdialog').textContent()).resolves.toContain('Go to Settings');
     await app().getByRole('button', { name: 'Close' }).click();
     await app().locator('.top-bar .back').click();
@@ -211,8 +237,9 @@ describe('the phone build in the simulated shell', () => {
     expect(await navigations()).toEqual([conversation]);
 
     // Started afresh from the tap, the app holds no messages: it fetches the item's, then opens.
+    const coldStart = page.waitForRequest(isPost('/auth/register_device'));
     await page.getByRole('button', { name: 'Restart the app' }).click();
-    await expect.poll(() => page.locator('#push-handle').textContent()).toContain(handle);
+    await coldStart;
     const fetched = page.waitForRequest(
       (r) => r.method() === 'GET' && r.url().includes(`/api/v1/messages?item_id=${item.id}`),
     );

@@ -30,6 +30,11 @@ export interface ReviewedOffer {
 export async function reviewedOffer(serverUrl: string): Promise<ReviewedOffer> {
   const mobilePhone = freshMobile();
   const token = await registerDonor(serverUrl, mobilePhone);
+  return { token, mobilePhone, offerId: await offerReviewedFor(serverUrl, token) };
+}
+
+/** Another reviewed offer of `token`'s donor; answers its id. */
+export async function offerReviewedFor(serverUrl: string, token: string): Promise<number> {
   const { offer } = (await recordCall(serverUrl, token, 'POST', '/offers', { offer: {} })) as {
     offer: { id: number };
   };
@@ -47,5 +52,49 @@ export async function reviewedOffer(serverUrl: string): Promise<ReviewedOffer> {
   const reviewer = await reviewerApi(serverUrl);
   await reviewer.acceptAllAndMarkReviewed(offer.id);
   await reviewer.chooseTransport(offer.id, 1, 1);
-  return { token, mobilePhone, offerId: offer.id };
+  return offer.id;
+}
+
+/** Starts planning the offer's delivery; answers the delivery's id. */
+export async function startDelivery(serverUrl: string, token: string, offerId: number) {
+  const answer = (await recordCall(serverUrl, token, 'POST', '/deliveries', {
+    delivery: { offer_id: String(offerId) },
+  })) as { delivery: { id: number } };
+  return answer.delivery.id;
+}
+
+/** Books a van for 11:00 on the first day the server offers; answers the job's uuid. */
+export async function bookVanFor(serverUrl: string, token: string, offerId: number) {
+  const deliveryId = await startDelivery(serverUrl, token, offerId);
+  const days = (await (
+    await fetch(`${serverUrl}/api/v1/available_dates?schedule_days=120`, {
+      headers: { authorization: `Bearer ${token}` },
+    })
+  ).json()) as string[];
+  const pickupTime = new Date(`${days[1]}T11:00:00+08:00`).toISOString();
+  const booked = (await recordCall(serverUrl, token, 'POST', '/confirm_delivery', {
+    delivery: {
+      id: deliveryId,
+      deliveryType: 'Gogovan',
+      offerId,
+      contactAttributes: {
+        name: 'Mei Chan',
+        mobile: '+85291234567',
+        addressAttributes: { addressType: 'collection', districtId: 16 },
+      },
+    },
+    gogovanOrder: {
+      pickupTime,
+      slot: '11:00 AM',
+      districtId: 16,
+      gogovanOptionId: 1,
+      needEnglish: false,
+      needCart: false,
+      needCarry: false,
+      needOver6ft: false,
+    },
+  })) as { gogovan_orders: { ggv_uuid: string }[] };
+  const uuid = booked.gogovan_orders[0]?.ggv_uuid;
+  if (!uuid) throw new Error('the van booking answered no van order');
+  return { deliveryId, uuid };
 }

@@ -173,12 +173,8 @@ export function createSimulatedDevice(storage: Pick<Storage, 'getItem' | 'setIte
     state,
     /** Called by the frame's phone-bridge.js before the app's own scripts run. */
     install(win: FrameWindow & Record<string, unknown>) {
+      this.closeApp();
       frame = win;
-      handlers = {};
-      state.ready = false;
-      state.handle = null;
-      state.pushStarted = false;
-      state.pending = null;
       const given = plugins();
       const { navigator: nav, ...globals } = given;
       Object.assign(win, globals);
@@ -202,6 +198,15 @@ export function createSimulatedDevice(storage: Pick<Storage, 'getItem' | 'setIte
           setTimeout(() => this.fireReady(), 0),
         );
       }
+    },
+    /** The app is gone, as when it is closed: none of its handlers or questions remain. */
+    closeApp() {
+      frame = undefined;
+      handlers = {};
+      state.ready = false;
+      state.handle = null;
+      state.pushStarted = false;
+      state.pending = null;
     },
     fireReady() {
       if (!frame || state.ready) return;
