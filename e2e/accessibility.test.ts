@@ -4,9 +4,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { recordCall, registerDonor, seedSubmittedOffers } from './support/api';
 import { bookVanFor, offerReviewedFor, startDelivery } from './support/delivery';
 import { freshMobile, register, signedInPage } from './support/donor';
+import { reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
 
-const suite = serverAndBrowser();
+// Every screen loads the profile, twice over (two languages): more than a minute's sign-in quota.
+const suite = serverAndBrowser({ AUTH_REQUESTS_PER_MINUTE: '600' });
 
 /** The records the signed-in screens show, made once for the whole file. */
 interface Donor {
@@ -88,6 +90,21 @@ const screens: Record<string, Screen> = {
   'privacy signed in': { path: () => '/pics', signedIn: true },
   'terms signed in': { path: () => '/terms_and_conditions', signedIn: true },
   support: { path: () => '/support', signedIn: true },
+  'offer conversation': { path: (d) => `/offers/${d.submitted}/messages`, signedIn: true },
+  'item conversation': {
+    path: (d) => `/offers/${d.draft}/items/${d.item}/messages`,
+    signedIn: true,
+  },
+  'notification bar': {
+    path: (d) => `/offers/${d.submitted}/offer_details`,
+    signedIn: true,
+    prepare: async (page, d) => {
+      await page.locator('#status.online').waitFor({ state: 'attached' });
+      const reviewer = await reviewerApi(suite.server.url);
+      await reviewer.write({ offerId: Number(d.submitted), body: 'Is the lamp working?' });
+      await page.locator('.notification-bar').waitFor();
+    },
+  },
 
   'transport tab before booking': {
     path: (d) => `/offers/${d.reviewed}/transport_details`,

@@ -1,34 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { recordCall, registerDonor } from './support/api';
+import { registerDonor, submittedOffer } from './support/api';
 import { freshMobile } from './support/donor';
 import { consoleOffer, openConsole, reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
 
-/** A donor's submitted offer with two described items, made over HTTP. */
-async function submittedOffer(serverUrl: string) {
-  const token = await registerDonor(serverUrl, freshMobile());
-  const call = (method: string, path: string, body?: unknown) =>
-    recordCall(serverUrl, token, method, path, body) as Promise<Record<string, { id: number }>>;
-  const offerId = (await call('POST', '/offers', { offer: {} })).offer!.id;
-  const itemIds: number[] = [];
-  for (const description of ['Sofa', 'Lamp']) {
-    const item = {
-      offer_id: String(offerId),
-      donor_condition_id: '1',
-      donor_description: description,
-      state_event: 'submit',
-    };
-    itemIds.push((await call('POST', '/items', { item })).item!.id);
-  }
-  await call('PUT', `/offers/${offerId}`, { offer: { state_event: 'submit', saleable: true } });
-  return { offerId, itemIds, call };
-}
-
 describe("the reviewers' console", () => {
   it('signs in with the PIN and reviews an offer: states, decisions and messages', async () => {
-    const { offerId, itemIds, call } = await submittedOffer(suite.server.url);
+    const token = await registerDonor(suite.server.url, freshMobile());
+    const { offerId, itemIds, call } = await submittedOffer(suite.server.url, token);
     const page = await openConsole(suite.browser, suite.server.url);
     const offer = consoleOffer(page, offerId);
     await offer.locator('[data-move="under_review"]').click();

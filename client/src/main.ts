@@ -36,6 +36,10 @@ import { createAppBridge } from './device/app-bridge';
 import { appReviewKey, createAppReview } from './device/app-review';
 import { deviceBridgeKey, type WebWindow } from './device/device-bridge';
 import type { PhoneShell } from './device/phone-shell';
+import { createMessages } from './messaging/messages';
+import { messagesKey, notificationsKey, subscriptionsKey } from './messaging/messaging-injection';
+import { createNotifications } from './messaging/notifications';
+import { createSubscriptions } from './messaging/subscriptions';
 import { models } from './models';
 import { dropUnflaggedItemMessages } from './models/item';
 import { createAjax } from './net/ajax-promise';
@@ -146,6 +150,48 @@ async function start(): Promise<void> {
       appReviewKey,
       createAppReview({ bridge: deviceBridge, settings, text: translator.text }),
     );
+  // The live-update channel, the messages service and the in-app notifications.
+  const notifications = createNotifications({
+    store,
+    ajax,
+    session,
+    messageRoute: (payload) => messages.getRoute(payload),
+    router: {
+      href: (target) => router.resolve(target).fullPath,
+      get currentHref() {
+        return router.currentRoute.value.fullPath;
+      },
+      push: (target) => router.push(target),
+    },
+    report: (failure) => logger.error(failure),
+  });
+  const subscriptions = createSubscriptions({
+    settings,
+    environment: record,
+    session,
+    store,
+    socketClient: async () => (await import('socket.io-client')).io,
+    translate: translator.text,
+    router: {
+      get currentPath() {
+        return router.currentRoute.value.path;
+      },
+      push: (path) => router.push(path),
+    },
+    platform: window,
+    startedOffline: () => applicationRoute.startedOffline(),
+    logMeOut: () => logMeOut(),
+    notify: (payload) => notifications.add(payload),
+    unloadNotifications: () => notifications.unloadNotifications(),
+    logger,
+    handleError: (failure) => applicationRoute.handleError(failure),
+  });
+  const messages = createMessages({ ajax, adapter, store, session, live: subscriptions, logger });
+  app
+    .provide(subscriptionsKey, subscriptions)
+    .provide(messagesKey, messages)
+    .provide(notificationsKey, notifications);
+
   const preloadNow = (withPublicTypes = false) =>
     preloadData({ store, ajax, session, settings, language: translator.locale }, withPublicTypes);
   // The first screen's preload leaves at once, beside the tables and the screen's code; the
@@ -164,6 +210,7 @@ async function start(): Promise<void> {
     settings,
     router,
     handleError: (failure) => applicationRoute.handleError(failure),
+    channel: subscriptions,
   });
   const applicationRoute = createApplicationRoute({
     router,
@@ -198,6 +245,7 @@ async function start(): Promise<void> {
     preload: () => preload(),
     routeError: applicationRoute.routeError,
     appLoad: deviceBridge.appLoad,
+    logMeIn: () => void subscriptions.wire(),
   });
   installRouteData(router, { store, ajax, session }, applicationRoute.routeError);
   installPageViews(router, record.analytics);
@@ -214,6 +262,8 @@ async function start(): Promise<void> {
   // Routing starts last: installing the router begins the first navigation.
   // What looks texts up at once waits for the tables.
   await Promise.all([translated, styles]);
+  // A reload while signed in connects the channel at once (its strip's texts are in now).
+  if (session.isLoggedIn) void subscriptions.wire();
   setUpRelativeTimes(translator, record.environment);
   probePrivateBrowsing(pageStorage(), messageBox, quotaExceededText(translator, settings));
   app.use(router).mount('#app');

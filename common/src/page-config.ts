@@ -255,9 +255,14 @@ export function deploymentOf(record: EnvironmentRecord): DeploymentValues {
 /** The name of the global the phone build's deployment file (deployment.js) sets. */
 export const PHONE_DEPLOYMENT_GLOBAL = 'dovaluneDeployment';
 
-/** The deployment file beside the phone build: it sets the values the installed app runs with. */
+/**
+ * The deployment file beside the phone build: the values the installed app runs with. A shell
+ * that sets the same global before the page loads has the last word on any value it names.
+ */
 export function deploymentScript(values: Partial<DeploymentValues>): string {
-  return `window.${PHONE_DEPLOYMENT_GLOBAL} = ${JSON.stringify(values, null, 2).replace(/</g, '\\u003c')};\n`;
+  const given = `window.${PHONE_DEPLOYMENT_GLOBAL}`;
+  const json = JSON.stringify(values, null, 2).replace(/</g, '\\u003c');
+  return `${given} = Object.assign(${json}, ${given});\n`;
 }
 
 /** The built record with the values of the phone's deployment file laid over it. */

@@ -58,21 +58,42 @@ export async function seedSubmittedOffers(
   itemsPerOffer: number,
 ): Promise<void> {
   for (let o = 0; o < offers; o++) {
-    const { offer } = (await recordCall(serverUrl, token, 'POST', '/offers', { offer: {} })) as {
-      offer: { id: number };
-    };
-    for (let i = 0; i < itemsPerOffer; i++) {
-      await recordCall(serverUrl, token, 'POST', '/items', {
-        item: {
-          offer_id: String(offer.id),
-          donor_condition_id: String(1 + (i % 3)),
-          donor_description: `Item ${i + 1} of offer ${o + 1}`,
-          state_event: 'submit',
-        },
-      });
-    }
-    await recordCall(serverUrl, token, 'PUT', `/offers/${offer.id}`, {
-      offer: { state_event: 'submit', saleable: true },
-    });
+    const descriptions = Array.from(
+      { length: itemsPerOffer },
+      (_, i) => `Item ${i + 1} of offer ${o + 1}`,
+    );
+    await submittedOffer(serverUrl, token, descriptions);
   }
+}
+
+/**
+ * A donor's submitted offer with described items, made over HTTP as the client would; answers
+ * the ids and a record call as that donor.
+ */
+export async function submittedOffer(
+  serverUrl: string,
+  token: string,
+  descriptions = ['Sofa', 'Lamp'],
+) {
+  const call = (method: string, path: string, body?: unknown) =>
+    recordCall(serverUrl, token, method, path, body) as Promise<Record<string, { id: number }>>;
+  const created = async (path: string, type: string, body: unknown) => {
+    const answer = await call('POST', path, body);
+    const id = answer[type]?.id;
+    if (id === undefined) throw new Error(`POST ${path} answered no ${type}`);
+    return id;
+  };
+  const offerId = await created('/offers', 'offer', { offer: {} });
+  const itemIds: number[] = [];
+  for (const [i, description] of descriptions.entries()) {
+    const item = {
+      offer_id: String(offerId),
+      donor_condition_id: String(1 + (i % 3)),
+      donor_description: description,
+      state_event: 'submit',
+    };
+    itemIds.push(await created('/items', 'item', { item }));
+  }
+  await call('PUT', `/offers/${offerId}`, { offer: { state_event: 'submit', saleable: true } });
+  return { offerId, itemIds, call };
 }

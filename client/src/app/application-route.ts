@@ -59,6 +59,8 @@ export interface ApplicationRoute {
   loadDataStore(): Promise<void>;
   /** Shows the loading overlay until the next completed navigation. */
   loading(): void;
+  /** Whether the start-up preload found no network, so the profile is still missing. */
+  startedOffline(): boolean;
 }
 
 /** A navigation that takes longer than this shows the loading overlay. */
@@ -73,6 +75,7 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
   let isOfflineErrAlreadyShown = false;
   let isalreadyLoggedinShown = false;
   let overlay: LoadingOverlay | undefined;
+  let offlineStart = false;
 
   const showOfflineDialog = (failure: unknown) => {
     if (isOfflineErrAlreadyShown) return;
@@ -141,8 +144,10 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
     let loaded = true;
     try {
       await deps.preload(true);
+      offlineStart = false;
     } catch (failure) {
       loaded = false;
+      offlineStart = isOffline(failure);
       // Not awaited: the first navigation is itself waiting for this preload.
       if (isOffline(failure)) void router.push({ name: 'offline' });
       else handleError(failure);
@@ -210,7 +215,7 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
   });
   router.onError(handleError);
 
-  return { handleError, routeError, loadDataStore, loading };
+  return { handleError, routeError, loadDataStore, loading, startedOffline: () => offlineStart };
 }
 
 /** Why the site may not work in private browsing, with the way out through the app store. */

@@ -17,6 +17,7 @@ import { loadDriverJob } from '../delivery/driver-job';
 import { loadItem } from '../offers/item-route';
 import { loadOffer } from '../offers/offer-route';
 import { loadOffersList } from '../offers/offers-list';
+import { loadItemMessages, loadOfferMessages } from '../messaging/conversation-route';
 import type { RouteCheck } from './route-data';
 
 declare module 'vue-router' {
@@ -44,8 +45,6 @@ const planned = (
 
 const guarded = { requiresAuth: true };
 const session = { sessionOnly: true };
-
-const offerScreens: [name: string, titleKey: string][] = [['messages', 'offer.messages']];
 
 const charges = () => import('../delivery/charges-screen.vue');
 
@@ -164,12 +163,17 @@ export const routes: RouteRecordRaw[] = [
         component: component as () => Promise<RouteComponent>,
       })),
       {
+        path: 'messages',
+        name: 'offer.messages',
+        component: () => import('../messaging/offer-messages-screen.vue'),
+        meta: { titleKey: 'offer.messages', load: loadOfferMessages },
+      },
+      {
         path: 'ios_notification',
         name: 'offer.ios_notification',
         component: () => import('../device/ios-notification-screen.vue'),
         props: (route) => ({ offerId: String(route.params.offer_id) }),
       },
-      ...offerScreens.map(([name, titleKey]) => planned(name, `offer.${name}`, titleKey)),
       ...transportScreens,
       {
         path: 'delivery/:delivery_id',
@@ -215,7 +219,12 @@ export const routes: RouteRecordRaw[] = [
             component: () => import('../offers/item-edit-images.vue'),
             meta: { titleKey: 'offer.camera' },
           },
-          planned('messages', 'item.messages', 'offer.messages'),
+          {
+            path: 'messages',
+            name: 'item.messages',
+            component: () => import('../messaging/item-messages-screen.vue'),
+            meta: { titleKey: 'item.item_details', load: loadItemMessages },
+          },
         ],
       },
     ],

@@ -42,7 +42,12 @@ function setUp({ loggedIn = false, profile = false } = {}) {
     preload: vi.fn(async () => undefined),
     routeError: vi.fn(),
     appLoad: vi.fn(),
+    logMeIn: vi.fn(),
   };
+  // The live-update channel is wired before the data loads.
+  deps.preload.mockImplementation(async () => {
+    expect(deps.logMeIn).toHaveBeenCalled();
+  });
   installGuards(router, deps);
   return { router, deps, session, path: () => router.currentRoute.value.fullPath };
 }
@@ -56,6 +61,7 @@ describe('guards', () => {
     await router.push('/post_login');
     expect(path()).toBe('/offers/12/items/5/edit');
     expect(deps.appLoad).toHaveBeenCalledOnce();
+    expect(deps.logMeIn).toHaveBeenCalledOnce();
     // Taken once: a later sign-in starts from the offers list.
     await router.push('/post_login');
     expect(path()).toBe('/offers');

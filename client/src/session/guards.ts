@@ -15,6 +15,8 @@ export interface GuardDeps {
   routeError: (failure: unknown) => void;
   /** The device's start hook, run once the data is in, whether it all arrived or not. */
   appLoad: () => void;
+  /** The application controller's sign-in wiring: connects the live-update channel. */
+  logMeIn: () => void;
 }
 
 /**
@@ -36,6 +38,7 @@ export function installGuards(router: Router, deps: GuardDeps): void {
 
   router.beforeEach(async (to) => {
     if (to.name !== 'post_login') return true;
+    deps.logMeIn();
     try {
       await deps.preload();
     } catch (failure) {

@@ -63,7 +63,7 @@ describe('the preload', () => {
 });
 
 describe('signing out', () => {
-  it('releases the device, forgets the token, empties the store, fetches the territories again and shows sign-in', async () => {
+  it('releases the device, forgets the token, closes the channel, empties the store, fetches the territories again and shows sign-in', async () => {
     const { store, sent } = setUp();
     store.pushPayload({ offers: [{ id: 1 }], territories: [{ id: 1, name: 'Kowloon' }] });
     const order: string[] = [];
@@ -71,6 +71,10 @@ describe('signing out', () => {
     const unregisterDevice = () => void order.push('unregister');
     const router = { push: vi.fn(async () => undefined) };
     const handleError = vi.fn();
+    const channel = {
+      unwire: vi.fn(() => void order.push('unwire')),
+      unloadNotifications: vi.fn(() => void order.push('unloadNotifications')),
+    };
     createSignOut({
       unregisterDevice,
       session,
@@ -78,9 +82,10 @@ describe('signing out', () => {
       settings: testSettings,
       router,
       handleError,
+      channel,
     })();
     // The release goes out while the token still identifies the donor.
-    expect(order).toEqual(['unregister', 'clear']);
+    expect(order).toEqual(['unregister', 'clear', 'unwire', 'unloadNotifications']);
     expect(store.peekAll('offer')).toEqual([]);
     expect(router.push).toHaveBeenCalledWith({ name: 'login' });
     await vi.waitFor(() => expect(paths(sent)).toEqual(['/territories']));
@@ -97,6 +102,7 @@ describe('signing out', () => {
       settings: testSettings,
       router: { push: vi.fn(async () => undefined) },
       handleError,
+      channel: { unwire: vi.fn(), unloadNotifications: vi.fn() },
     })();
     await vi.waitFor(() => expect(handleError).toHaveBeenCalledOnce());
   });

@@ -11,6 +11,8 @@ export interface SignOutDeps {
   settings: Pick<Settings, 'PRELOAD_TYPES'>;
   router: Pick<Router, 'push'>;
   handleError: (failure: unknown) => void;
+  /** The live-update channel: closed, and its in-app notifications dropped. */
+  channel: { unwire(): void; unloadNotifications(): void };
 }
 
 /** Signs out without a reload: token gone, store emptied, the public types fetched again. */
@@ -21,10 +23,13 @@ export function createSignOut({
   settings,
   router,
   handleError,
+  channel,
 }: SignOutDeps) {
   return function logMeOut(): void {
     unregisterDevice();
     session.clear();
+    channel.unwire();
+    channel.unloadNotifications();
     store.unloadAll();
     for (const type of settings.PRELOAD_TYPES) store.findAll(type).catch(handleError);
     void router.push({ name: 'login' });

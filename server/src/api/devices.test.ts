@@ -133,6 +133,6 @@ describe('the push outbox and the simulated shell', () => {
     ]);
     const deployment = await app.inject({ method: 'GET', url: '/dev/phone/app/deployment.js' });
     expect(deployment.body).toContain('"API_HOST_URL": "http://localhost:4300"');
-    expect(deployment.body).toMatch(/^window\.dovaluneDeployment = \{/);
+    expect(deployment.body).toMatch(/^window\.dovaluneDeployment = Object\.assign\(\{/);
   });
 });

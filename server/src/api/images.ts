@@ -61,6 +61,12 @@ export const imageRoutes: FastifyPluginCallback<ImageRoutesOptions> = (app, opti
     return parsed.success ? parsed.data : false;
   }
 
+  // A live update names an image the client lacks; it fetches the image by its id.
+  app.get('/images/:id', (request, reply) => {
+    const own = ownImage(request);
+    return own ? answer([own.found]) : sendNotFound(reply);
+  });
+
   app.post('/images', (request, reply) => {
     const body = imageBody.safeParse(request.body ?? {});
     const sent = body.data?.image;

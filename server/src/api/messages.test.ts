@@ -126,6 +126,10 @@ describe('writing and reading messages', () => {
     expect(await unread()).toBe(1);
     // Marking again changes nothing.
     expect((await mei.call('PUT', `/messages/${first.id}/mark_read`)).statusCode).toBe(200);
+    // One message by its id, as a live update's fetch asks for it; only the donor's own.
+    const one = await mei.call('GET', `/messages/${first.id}`);
+    expect(one.json().messages).toMatchObject([{ id: first.id, state: 'read' }]);
+    expect((await other.call('GET', `/messages/${first.id}`)).statusCode).toBe(404);
 
     expect((await mei.call('PUT', '/messages/mark_all_read?scope=offer,item')).statusCode).toBe(
       200,

@@ -101,6 +101,14 @@ export const messageRoutes: FastifyPluginCallback<MessageRoutesOptions> = (app, 
     return { ...answer(found.rows, donor), meta: { total_count: found.total } };
   });
 
+  // A live update names a message the client lacks; it fetches the message by its id.
+  app.get('/messages/:id', (request, reply) => {
+    const donor = donorOf(request);
+    const id = recordId(request);
+    const found = id === null ? undefined : messages.visibleTo(id, donor.id);
+    return found ? answer([found], donor) : sendNotFound(reply);
+  });
+
   app.post('/messages', (request, reply) => {
     const donor = donorOf(request);
     const parsed = messageBody.safeParse(request.body ?? {});

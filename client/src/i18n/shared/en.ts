@@ -146,6 +146,10 @@ const en = {
   prev: 'Back',
   end: 'Got it',
   send: 'Send',
+  'messages.owner': 'Me',
+  'messages.write': 'Your message',
+  'messages.chat_note': 'Write to our reviewers here if you have a question about your offer.',
+  'messages.draft_chat_note': 'Once you submit this offer, you can talk to our reviewers here.',
   // The end of a sentence whose last words are a link.
   full_stop: '.',
 

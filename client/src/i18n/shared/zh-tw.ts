@@ -141,6 +141,10 @@ const zhTw = {
   prev: '上一步',
   end: '明白了',
   send: '傳送',
+  'messages.owner': '我',
+  'messages.write': '你的訊息',
+  'messages.chat_note': '如對你的捐贈有任何疑問，請在此留言給我們的審核員。',
+  'messages.draft_chat_note': '提交此捐贈後，便可在此與我們的審核員對話。',
   full_stop: '。',
 
   pics: {
