@@ -163,6 +163,8 @@ describe('a truck collection', () => {
   });
 });
 
+const dialog = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
+
 /** The van service's newest job, as its console lists it. */
 async function newestJob(): Promise<{ uuid: string; status: string }> {
   const answer = await fetch(`${suite.server.url}/dev/van-hire/jobs.json`);
@@ -173,7 +175,7 @@ async function newestJob(): Promise<{ uuid: string; status: string }> {
 }
 
 /** Through the van booking to its quote, for 11:00 on `day`. */
-async function bookVan(page: Page, offerId: number, day: string) {
+async function bookVan(page: Page, offerId: number, day: string, failFirst = false) {
   await page.goto(`${suite.server.url}/offers/${offerId}/plan_delivery`);
   await page.getByRole('button', { name: 'Book a van' }).click();
   await page.waitForURL(/book_van\?placeOrder=true$/);
@@ -187,11 +189,16 @@ async function bookVan(page: Page, offerId: number, day: string) {
   await page.getByLabel('English-speaking driver').check();
   await page.getByLabel('Goods longer than 6 feet').check();
   await page.getByLabel('Remove the whole net').check();
+  if (failFirst) {
+    // A quote the van service fails is said at once, and can be asked again.
+    await (await reviewerApi(suite.server.url)).failNextVanCall();
+    await page.getByRole('button', { name: 'Get a quote' }).click();
+    await dialog(page).getByText('GoGoVan could not be reached').waitFor();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+  }
   await page.getByRole('button', { name: 'Get a quote' }).click();
   await page.waitForURL(/confirm_van\?placeOrder=true$/);
 }
-
-const dialog = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
 
 describe('a van hire', () => {
   it('is quoted with its extras, waits for a driver, shows the driver and the driver’s page while the job is open', async () => {
@@ -261,7 +268,15 @@ describe('a van hire', () => {
     await at(null, '12:00', THURSDAY);
     const { token, offerId } = await reviewedOffer(suite.server.url);
     const page = await openAt(`/offers/${offerId}/transport_details`, token, '12:10', THURSDAY);
-    await bookVan(page, offerId, FRIDAY);
+    // The plan's quote failed by the van service shows the error and a way to ask again.
+    await (await reviewerApi(suite.server.url)).failNextVanCall();
+    await page.goto(`${suite.server.url}/offers/${offerId}/plan_delivery`);
+    await dialog(page).getByText('GoGoVan could not be reached').waitFor();
+    await dialog(page).getByRole('button', { name: 'OK' }).click();
+    await page.locator('.try-again').click();
+    await expect.poll(() => page.locator('.van-price').textContent()).toContain('$190');
+
+    await bookVan(page, offerId, FRIDAY, true);
     await page.getByRole('button', { name: 'Book the van' }).click();
     await page.waitForURL(/transport_details$/);
     await page.getByRole('button', { name: 'Cancel booking' }).click();

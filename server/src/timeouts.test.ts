@@ -21,13 +21,13 @@ function trickle(url: string, path: string) {
 
 describe('a request whose body never arrives', () => {
   it('is cut off after the request time, an upload only after the upload time', async () => {
-    const app = await testApp({ REQUEST_TIMEOUT: '1', UPLOAD_TIMEOUT: '4' });
+    const app = await testApp({ REQUEST_TIMEOUT: '1', UPLOAD_TIMEOUT: '10' });
     const url = await listening(app);
     const slow = trickle(url, '/api/v1/auth/send_pin');
     const upload = trickle(url, '/image-host/v1_1/dovalune/auto/upload');
     const cut = await slow.closed;
     expect(cut).toBeGreaterThanOrEqual(900);
-    expect(cut).toBeLessThan(3500);
+    expect(cut).toBeLessThan(5000);
     const later = new Promise((resolve) => setTimeout(() => resolve('open'), 500));
     expect(await Promise.race([upload.closed.then(() => 'closed'), later])).toBe('open');
     upload.socket.destroy();

@@ -4,8 +4,9 @@ import { bookableDays } from '@dovalune/common/booking-rules';
 import { hkDayKey, type DayKey } from '@dovalune/common/hong-kong-day';
 import { defineStore } from 'pinia';
 import { reactive } from 'vue';
-import { useAjax, useApplicationRoute, useSession } from '../app/injection';
+import { useAjax, useSession } from '../app/injection';
 import { endpoints } from '../net/endpoints';
+import { useBookingFailure } from './confirm-delivery';
 
 export type CalendarKind = 'drop-off' | 'van';
 
@@ -23,7 +24,7 @@ interface DateList {
 export const useAvailableDates = defineStore('available-dates', () => {
   const ajax = useAjax();
   const session = useSession();
-  const { handleError } = useApplicationRoute();
+  const handleError = useBookingFailure();
   const lists = reactive<Record<CalendarKind, DateList>>({
     'drop-off': { days: null, askedOn: null, loading: false, failed: false },
     van: { days: null, askedOn: null, loading: false, failed: false },

@@ -5,8 +5,27 @@ import { onBeforeUnmount, ref } from 'vue';
 import { useRouter, type RouteLocationRaw } from 'vue-router';
 import { useAjax, useApplicationRoute, useSession, useStore } from '../app/injection';
 import { endpoints } from '../net/endpoints';
-import type { RequestData } from '../net/ajax-promise';
-import { useLoading } from '../ui/ui-injection';
+import { AjaxFailure, type RequestData } from '../net/ajax-promise';
+import { useLoading, useMessageBox } from '../ui/ui-injection';
+
+const REFUSALS = new Set([400, 409, 422, 502]);
+
+/**
+ * Reports a failed booking request: a refusal the server explains (the day has gone, the
+ * van service did not answer) in the server's own words, every other failure as usual.
+ */
+export function useBookingFailure() {
+  const messageBox = useMessageBox();
+  const { handleError } = useApplicationRoute();
+  return (failure: unknown) => {
+    const said =
+      failure instanceof AjaxFailure && REFUSALS.has(failure.status)
+        ? (failure.responseJSON as { error?: unknown } | undefined)?.error
+        : undefined;
+    if (typeof said === 'string' && said) messageBox.alert(said);
+    else handleError(failure);
+  };
+}
 
 export function useConfirmDelivery() {
   const ajax = useAjax();
@@ -14,7 +33,7 @@ export function useConfirmDelivery() {
   const store = useStore();
   const router = useRouter();
   const loading = useLoading();
-  const { handleError } = useApplicationRoute();
+  const report = useBookingFailure();
 
   /** Sends the booking; on success merges the answer and goes on. Resolves true when booked. */
   async function confirm(body: RequestData, next: () => RouteLocationRaw): Promise<boolean> {
@@ -27,7 +46,7 @@ export function useConfirmDelivery() {
       return true;
     } catch (failure) {
       overlay.remove();
-      handleError(failure);
+      report(failure);
       return false;
     }
   }

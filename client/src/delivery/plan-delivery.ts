@@ -4,10 +4,12 @@
 import { defineStore } from 'pinia';
 import { ref, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
-import { useAjax, useApplicationRoute, useSession, useStore } from '../app/injection';
+import { useAjax, useSession, useStore } from '../app/injection';
 import type { Delivery, DeliveryType } from '../models/delivery';
 import type { Offer } from '../models/offer';
 import { endpoints } from '../net/endpoints';
+import { useBookingFailure } from './confirm-delivery';
+import type { RecordStore } from '../net/store/store';
 import { useLoading } from '../ui/ui-injection';
 import { bookingStep } from './delivery-route';
 import { couponAmount, type QuoteAnswer } from './quote';
@@ -18,13 +20,30 @@ const FIRST_SCREEN: Record<DeliveryType, string> = {
   'Drop Off': 'delivery.drop_off_schedule',
 };
 
+/**
+ * Saves the offer's delivery: the one it has, or a new one. A failure leaves a delivery that
+ * is already booked as it was (it stays on the transport tab); only a new one leaves the store.
+ */
+export async function saveOfferDelivery(store: RecordStore, offer: Offer): Promise<Delivery> {
+  const reused = offer.delivery;
+  const delivery = reused ?? store.createRecord<Delivery>('delivery', { offer });
+  if (reused) reused.offer = offer;
+  try {
+    return await store.save(delivery);
+  } catch (failure) {
+    if (reused) store.rollbackAttributes(reused);
+    else store.unloadRecord(delivery);
+    throw failure;
+  }
+}
+
 export const usePlanDelivery = defineStore('plan-delivery', () => {
   const store = useStore();
   const ajax = useAjax();
   const session = useSession();
   const loading = useLoading();
   const router = useRouter();
-  const { handleError } = useApplicationRoute();
+  const handleError = useBookingFailure();
 
   const offer = shallowRef<Offer | null>(null);
   const quotedOffer = ref<string | null>(null);
@@ -69,16 +88,10 @@ export const usePlanDelivery = defineStore('plan-delivery', () => {
     const record = offer.value;
     if (!record) return;
     const overlay = loading.show();
-    const reused = record.delivery;
-    const delivery = reused ?? store.createRecord<Delivery>('delivery', { offer: record });
-    if (reused) reused.offer = record;
     try {
-      await store.save(delivery);
+      const delivery = await saveOfferDelivery(store, record);
       await router.push(bookingStep(delivery, FIRST_SCREEN[type]));
     } catch (failure) {
-      // A delivery already booked stays as it was; only a new one leaves the store.
-      if (reused) store.rollbackAttributes(reused);
-      else store.unloadRecord(delivery);
       handleError(failure);
     } finally {
       overlay.remove();

@@ -4,18 +4,13 @@ import { VAN_TIMES } from '@dovalune/common/booking-rules';
 import { defineStore } from 'pinia';
 import { ref, shallowReactive, shallowRef } from 'vue';
 import { useRouter } from 'vue-router';
-import {
-  useAjax,
-  useApplicationRoute,
-  useSession,
-  useStore,
-  useTranslator,
-} from '../app/injection';
+import { useAjax, useSession, useStore, useTranslator } from '../app/injection';
 import type { Delivery } from '../models/delivery';
 import type { GogovanOrder } from '../models/gogovan-order';
 import type { GogovanTransport } from '../models/gogovan-transport';
 import type { Offer } from '../models/offer';
 import { endpoints } from '../net/endpoints';
+import { useBookingFailure } from './confirm-delivery';
 import { useLoading } from '../ui/ui-injection';
 import { bookingStep } from './delivery-route';
 import { useVanLocation } from './location-selector';
@@ -47,7 +42,7 @@ export const useVanBooking = defineStore('van-booking', () => {
   const router = useRouter();
   const loading = useLoading();
   const { text } = useTranslator();
-  const { handleError } = useApplicationRoute();
+  const handleError = useBookingFailure();
   const location = useVanLocation();
 
   const timeSlots = vanTimeSlots(text('gogovan.book_van.am'), text('gogovan.book_van.pm'));

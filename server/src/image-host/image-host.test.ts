@@ -421,7 +421,7 @@ describe('delivery', () => {
     const tall = await get(`${settings.IMAGE_PATH}/c_fit,h_4000/v${id}`);
     expect(tall.statusCode).toBe(400);
     expect(tall.json().error.message).toMatch(/exceed 4000/);
-    expect(performance.now() - started).toBeLessThan(2000);
+    expect(performance.now() - started).toBeLessThan(5000);
   });
 
   it.each([

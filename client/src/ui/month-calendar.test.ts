@@ -1,0 +1,42 @@
+import { hkDateTime } from '@dovalune/common/hong-kong-day';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-tw';
+import { afterEach, describe, expect, it } from 'vitest';
+import { displayHkDatetime } from './formatters/hong-kong-format';
+import { monthInRange, monthWeeks, otherMonth } from './month-calendar';
+
+afterEach(() => void dayjs.locale('en'));
+
+describe('the booking calendar', () => {
+  it('lays a month out in weeks from Sunday, only the given days enabled', () => {
+    const weeks = monthWeeks('2027-03-10', new Set(['2027-03-01', '2027-03-31']));
+    // 1 March 2027 is a Monday.
+    expect(weeks[0]?.[0]).toBeNull();
+    expect(weeks[0]?.[1]).toEqual({ day: '2027-03-01', date: 1, enabled: true });
+    expect(
+      weeks
+        .flat()
+        .filter((cell) => cell?.enabled)
+        .map((cell) => cell?.day),
+    ).toEqual(['2027-03-01', '2027-03-31']);
+    expect(weeks.every((week) => week.length === 7)).toBe(true);
+  });
+
+  it('moves only between the months of the first and last day offered', () => {
+    const days = ['2027-12-30', '2028-01-04'];
+    expect(otherMonth('2027-12-30', 1)).toBe('2028-01-01');
+    expect(otherMonth('2028-01-04', -1)).toBe('2027-12-01');
+    expect([monthInRange('2027-11-01', days), monthInRange('2028-01-01', days)]).toEqual([
+      false,
+      true,
+    ]);
+  });
+
+  it.each(['en', 'zh-tw'])('shows a day in %s as its field pattern accepts it', (language) => {
+    dayjs.locale(language);
+    const shown = displayHkDatetime(hkDateTime('2027-03-02'), 'ddd MMM D');
+    expect(shown).toMatch(/^\S+\s?\S+\s?[0-9]{1,2}$/);
+    // A device west of UTC still reads the Hong Kong day.
+    expect(shown.endsWith(' 2')).toBe(true);
+  });
+});
