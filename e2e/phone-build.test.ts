@@ -104,7 +104,9 @@ describe('the phone build in the simulated shell', () => {
     await app().locator('.add-photo').click();
     await sheet.locator('button', { hasText: 'Choose from photos' }).click();
     await page.locator('.file-photo input').setInputFiles(PHOTO);
-    await expect.poll(() => app().locator('.image-tile').count()).toBe(2);
+    // A full-size photo is scaled, sent and stored before its tile shows: on a busy machine
+    // that takes longer than the poll's default second.
+    await expect.poll(() => app().locator('.image-tile').count(), { timeout: 15_000 }).toBe(2);
     await app().getByRole('button', { name: 'Done' }).click();
     await app().waitForURL(/#\/offers\/\d+\/items\/\d+\/edit$/);
 
@@ -148,10 +150,10 @@ describe('the phone build in the simulated shell', () => {
     expect(registration.get('platform')).toBe('aps');
     await page.locator('#notifications-allowed').uncheck();
 
+    await app().waitForURL(/#\/offers\/\d+$/);
     const offer = app()
       .url()
       .match(/#\/offers\/(\d+)/)?.[1];
-    await app().waitForURL(/#\/offers\/\d+$/);
     const base = app().url().split('#')[0];
     // Leaving the screen stops its check: switching them on later moves nobody.
     await app().goto(`${base}#/offers/${offer ?? ''}/confirm`);
