@@ -248,6 +248,8 @@ export default defineConfig(({ mode }) => {
       preloadStyles(),
       ...(phone ? [] : [precompress(), serviceWorker(buildId)]),
     ],
+    // Every component is written with <script setup>: the options API stays out of the build.
+    define: { __VUE_OPTIONS_API__: 'false' },
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       emptyOutDir: true,

@@ -239,21 +239,19 @@ describe('a van hire', () => {
       'Wooden bookshelf',
     );
 
-    // A driver takes the job at the console: the tab shows the driver and the fee.
+    // A driver takes the job at the console: the tab shows the driver and the fee, live.
     const reviewer = await reviewerApi(suite.server.url);
     await reviewer.vanJob(job.uuid, 'assign', {
       name: 'Wong Siu Ming',
       mobile: '+85261112222',
       license: 'XY 4321',
     });
-    await page.reload();
     await page.getByRole('heading', { name: 'Van booked' }).waitFor();
     await expect(page.locator('.driver-name').textContent()).resolves.toBe('Wong Siu Ming');
     await expect(page.locator('.fee').textContent()).resolves.toBe('$295');
 
     // Once completed the booking can no longer change and the driver's page is not found.
     await reviewer.vanJob(job.uuid, 'complete');
-    await page.reload();
     await page.getByRole('heading', { name: 'Driver completed' }).waitFor();
     expect(await page.locator('.modify-booking').count()).toBe(0);
     await driverPage.reload();
@@ -287,7 +285,6 @@ describe('a van hire', () => {
 
     const job = await newestJob();
     await (await reviewerApi(suite.server.url)).vanJob(job.uuid, 'cancel');
-    await page.reload();
     await expect.poll(() => remove.isDisabled()).toBe(false);
     await remove.click();
     await page.waitForURL(/transport_details$/);

@@ -120,6 +120,7 @@ describe('the phone build in the simulated shell', () => {
     await app().getByText('OK! Next', { exact: true }).click();
     await app().waitForURL(/\/submit$/);
     await app().getByText('Yes', { exact: true }).click();
+    await app().waitForURL(/offer_details$/);
     await expect.poll(() => log(page, 'rating').count()).toBe(1);
     await expect(log(page, 'rating').textContent()).resolves.toContain('Dovalune');
 
@@ -151,12 +152,10 @@ describe('the phone build in the simulated shell', () => {
     await page.locator('#notifications-allowed').uncheck();
 
     await app().waitForURL(/#\/offers\/\d+$/);
-    const offer = app()
-      .url()
-      .match(/#\/offers\/(\d+)/)?.[1];
+    const offer = /#\/offers\/(\d+)/.exec(app().url())?.[1] ?? '';
     const base = app().url().split('#')[0];
     // Leaving the screen stops its check: switching them on later moves nobody.
-    await app().goto(`${base}#/offers/${offer ?? ''}/confirm`);
+    await app().goto(`${base}#/offers/${offer}/confirm`);
     await app().getByText('OK! Next', { exact: true }).click();
     await app().waitForURL(/ios_notification$/);
     // Offline (the shell's connection type "none"), "Notify Me" waits for the network.
@@ -182,7 +181,7 @@ describe('the phone build in the simulated shell', () => {
     await app().getByRole('button', { name: 'Open Settings' }).click();
     await expect.poll(() => log(page, 'settings').count()).toBe(1);
     await page.locator('#notifications-allowed').check();
-    await app().waitForURL(/\/submit$/, { timeout: 2500 });
+    await app().waitForURL(/\/submit$/);
     await page.context().close();
   });
 

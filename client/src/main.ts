@@ -131,25 +131,6 @@ async function start(): Promise<void> {
   });
   app.provide(messageBoxKey, messageBox).provide(loadingKey, loading);
 
-  const deviceBridge = createAppBridge({
-    record,
-    // The shell's plug-ins are on the window, outside the DOM's own types.
-    page: window as unknown as WebWindow & PhoneShell,
-    events: document,
-    ajax,
-    session,
-    store,
-    router,
-    loading,
-    handleError: (failure) => applicationRoute.handleError(failure),
-    report: (failure) => logger.error(failure),
-  });
-  app
-    .provide(deviceBridgeKey, deviceBridge)
-    .provide(
-      appReviewKey,
-      createAppReview({ bridge: deviceBridge, settings, text: translator.text }),
-    );
   // The live-update channel, the messages service and the in-app notifications.
   const notifications = createNotifications({
     store,
@@ -191,6 +172,27 @@ async function start(): Promise<void> {
     .provide(subscriptionsKey, subscriptions)
     .provide(messagesKey, messages)
     .provide(notificationsKey, notifications);
+
+  const deviceBridge = createAppBridge({
+    record,
+    // The shell's plug-ins are on the window, outside the DOM's own types.
+    page: window as unknown as WebWindow & PhoneShell,
+    events: document,
+    ajax,
+    session,
+    store,
+    router,
+    notifications,
+    loading,
+    handleError: (failure) => applicationRoute.handleError(failure),
+    report: (failure) => logger.error(failure),
+  });
+  app
+    .provide(deviceBridgeKey, deviceBridge)
+    .provide(
+      appReviewKey,
+      createAppReview({ bridge: deviceBridge, settings, text: translator.text }),
+    );
 
   const preloadNow = (withPublicTypes = false) =>
     preloadData({ store, ajax, session, settings, language: translator.locale }, withPublicTypes);

@@ -15,14 +15,11 @@ export interface Timeouts {
 export const IDLE_MS = 30_000;
 /** Headers must have arrived by then. */
 export const HEADERS_MS = 10_000;
-/** An idle kept-alive connection is closed after this. */
-export const KEEP_ALIVE_MS = 5_000;
 
 /** The Fastify options for these timeouts. */
 export const serverTimeouts = ({ uploadMs }: Timeouts) => ({
   connectionTimeout: IDLE_MS,
   requestTimeout: uploadMs,
-  keepAliveTimeout: KEEP_ALIVE_MS,
 });
 
 const hasBody = (headers: Record<string, unknown>) =>

@@ -8,10 +8,10 @@ import type { RecordStore } from '../net/store/store';
 import type { Session } from '../session/session';
 import type { Loading } from '../ui/loading';
 import { createWebBridge, type DeviceBridge, type WebWindow } from './device-bridge';
+import type { Notifications } from '../messaging/notifications';
 import { createOpenPush } from './open-push';
 import { createPhoneBridge } from './phone-bridge';
 import type { PhoneShell } from './phone-shell';
-import { createPushRules } from './push-rules';
 
 export interface AppBridgeDeps {
   record: EnvironmentRecord;
@@ -21,6 +21,8 @@ export interface AppBridgeDeps {
   session: Pick<Session, 'authToken'>;
   store: Pick<RecordStore, 'peekRecord' | 'pushPayload'>;
   router: Pick<Router, 'push'>;
+  /** The in-app notifications' route rules and accept-call request serve pushes too. */
+  notifications: Pick<Notifications, 'setRoute' | 'acceptCall'>;
   loading: Pick<Loading, 'show'>;
   handleError: (failure: unknown) => void;
   /** Failures nobody needs to see, such as a sign-out's release of the device. */
@@ -32,7 +34,11 @@ export function createAppBridge(deps: AppBridgeDeps): DeviceBridge {
   if (!record.mobileApp.enabled) return createWebBridge(page);
   const token = () => session.authToken;
   const openPush = createOpenPush({
-    rules: createPushRules({ router: deps.router, ajax, token, handleError }),
+    rules: {
+      setRoute: (payload) => deps.notifications.setRoute(payload),
+      acceptCall: (payload) => void deps.notifications.acceptCall(payload).catch(handleError),
+      navigate: (payload) => (payload.route ? deps.router.push(payload.route) : undefined),
+    },
     hasMessage: (id) => !!store.peekRecord('message', id),
     fetchMessages: async (query) => {
       const { method, path } = endpoints.messages;

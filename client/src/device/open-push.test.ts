@@ -1,16 +1,30 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createOpenPush } from './open-push';
+import type { RouteTarget } from '../messaging/messages';
 import type { PushPayload } from './push-payload';
-import { notificationRoute } from './push-rules';
+
+/** Routes as the notifications controller gives them, for these tests. */
+function routeOf(payload: PushPayload): RouteTarget {
+  const offer_id = String(payload.offer_id);
+  if (payload.category !== 'message') return { name: 'offer', params: { offer_id } };
+  return payload.item_id
+    ? { name: 'item.messages', params: { offer_id, item_id: String(payload.item_id) } }
+    : { name: 'offer.messages', params: { offer_id } };
+}
 
 function setUp({ held = false, fails = false } = {}) {
   const order: string[] = [];
   const removed = vi.fn();
   const deps = {
     rules: {
-      setRoute: (payload: PushPayload) => void (payload.route = notificationRoute(payload)),
+      setRoute: (payload: PushPayload) => void (payload.route = routeOf(payload)),
       acceptCall: vi.fn(() => void order.push('accept')),
-      navigate: vi.fn((payload: PushPayload) => void order.push(`go ${String(payload.route)}`)),
+      navigate: vi.fn((payload: PushPayload) => {
+        order.push(
+          `go ${[payload.route?.name, ...Object.values(payload.route?.params ?? {})].join()}`,
+        );
+        return undefined;
+      }),
     },
     hasMessage: vi.fn(() => held),
     fetchMessages: vi.fn(async (query: object) => {

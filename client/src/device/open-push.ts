@@ -7,6 +7,7 @@ import type { PushPayload } from './push-payload';
 export interface NotificationRules {
   /** Fills the payload's `route`. */
   setRoute(payload: PushPayload): void;
+  /** Sends the accept-call request; its failure is the callee's to report. */
   acceptCall(payload: PushPayload): void;
   /** Opens the payload's `route`. */
   navigate(payload: PushPayload): Promise<unknown> | undefined;

@@ -1,21 +1,10 @@
 // The app's fields of a push notification: those of an in-app notification, plus the route the
 // app works out for it.
+import type { NotificationPayload } from '../messaging/notifications';
 import type { PushEvent } from './phone-shell';
 
-export interface PushPayload {
-  category?: string;
-  message?: string;
-  offer_id?: string | number;
-  item_id?: string | number | null;
-  message_id?: string | number;
-  author_id?: string | number;
-  messageable_type?: string;
-  messageable_id?: string | number;
-  is_private?: boolean | string;
-  /** A route name followed by its parameters, filled in by the app. */
-  route?: unknown[];
-  [field: string]: unknown;
-}
+/** The same fields as an in-app notification's, with the route the app works out for it. */
+export type PushPayload = NotificationPayload;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -26,5 +15,5 @@ export function payloadOf(event: PushEvent, isIOS: boolean): PushPayload | null 
   const payload: unknown = isIOS ? data.payload : data;
   if (!isRecord(payload)) return null;
   const { foreground: _foreground, ...fields } = payload;
-  return fields;
+  return fields as PushPayload;
 }

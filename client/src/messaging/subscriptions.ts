@@ -20,7 +20,7 @@ export interface LiveSocket {
   readonly io: {
     engine?: { transport?: { name?: string }; on(event: 'upgrade', cb: () => void): unknown };
   };
-  on(event: string, handler: (...args: never[]) => void): unknown;
+  on(event: string, handler: (...args: unknown[]) => void): unknown;
   connect(): unknown;
   close(): unknown;
 }

@@ -62,12 +62,12 @@ export function createDeviceOutbox({ now, ttl }: OutboxOptions) {
       device.seenAt = now();
     },
     /**
-     * Keeps the event for each of the user's devices seen within the TTL; answers the devices
-     * (with the event's sequence number) that are connected now.
+     * Keeps the event for each of the user's devices seen within the TTL; answers its sequence
+     * number and whether any of them is connected now.
      */
-    keep(userId: number, event: string, payload: unknown): { deviceId: string; seq: number }[] {
+    keep(userId: number, event: string, payload: unknown): { seq: number; connected: boolean } {
       const seq = ++sequence;
-      const live: { deviceId: string; seq: number }[] = [];
+      let connected = false;
       for (const key of byUser.get(userId) ?? []) {
         const device = devices.get(key);
         if (!device) continue;
@@ -76,9 +76,9 @@ export function createDeviceOutbox({ now, ttl }: OutboxOptions) {
           continue;
         }
         device.pending.set(seq, { event, payload, at: now() });
-        if (device.connections) live.push({ deviceId: key.slice(key.indexOf(':') + 1), seq });
+        if (device.connections) connected = true;
       }
-      return live;
+      return { seq, connected };
     },
     /** Whether any device of the user has been connected (and is not forgotten yet). */
     hasDevices: (userId: number) => byUser.has(userId),

@@ -9,6 +9,7 @@ import type { Tokens } from '../auth/tokens';
 import type { Announced, ChangeFeed } from '../db/changes';
 import type { UserRepository, UserRow } from '../db/user-repository';
 import { createDeviceOutbox, type Outbound } from './device-outbox';
+import { FanOutAdapter } from './fan-out-adapter';
 import type { StoreUpdates } from './store-updates';
 
 export interface LiveServiceOptions {
@@ -46,29 +47,16 @@ export function createLiveService(options: LiveServiceOptions) {
   const outbox = createDeviceOutbox({ now, ttl: () => deviceTtl });
   let io: Server | undefined;
   let namespace: Namespace | undefined;
-  /** Each device's connected sockets, by user and device id. */
-  const sockets = new Map<string, Set<LiveSocket>>();
-  const socketKey = (userId: number, deviceId: string) => `${userId}:${deviceId}`;
-
-  function send(
-    socket: LiveSocket,
-    userId: number,
-    deviceId: string,
-    seqs: number[],
-    event: string,
-    payload: unknown,
-  ) {
-    const ack = () => outbox.acknowledged(userId, deviceId, seqs);
-    socket.emit(event, payload, ack);
-  }
-
   /** Sends the event to every connected device of the user and keeps it until acknowledged. */
   function deliver(userId: number, event: string, payload: unknown) {
-    for (const { deviceId, seq } of outbox.keep(userId, event, payload)) {
-      for (const socket of sockets.get(socketKey(userId, deviceId)) ?? []) {
-        send(socket, userId, deviceId, [seq], event, payload);
-      }
-    }
+    const { seq, connected } = outbox.keep(userId, event, payload);
+    if (!connected) return;
+    (namespace?.adapter as FanOutAdapter | undefined)?.fanOut(
+      roomOf(userId),
+      event,
+      payload,
+      (socket) => outbox.acknowledged(userId, (socket as LiveSocket).data.deviceId, [seq]),
+    );
   }
 
   function announce(changes: readonly Announced[]) {
@@ -103,27 +91,18 @@ export function createLiveService(options: LiveServiceOptions) {
 
   function connected(socket: LiveSocket) {
     const { user, deviceId } = socket.data;
-    const key = socketKey(user.id, deviceId);
-    sockets.set(key, (sockets.get(key) ?? new Set()).add(socket));
     void socket.join(roomOf(user.id));
     // Never the handshake's address: it carries the token.
     log.info({ userId: user.id, deviceId }, 'live-update connected');
     socket.emit('_settings', { device_ttl: deviceTtl });
     const missed = outbox.connected(user.id, deviceId);
     if (missed.length) {
+      // What this device missed, in one batch, acknowledged at once.
       const entries = missed.map(([, entry]: [number, Outbound]) => [entry.event, entry.payload]);
-      send(
-        socket,
-        user.id,
-        deviceId,
-        missed.map(([seq]) => seq),
-        '_batch',
-        entries,
-      );
+      const seqs = missed.map(([seq]) => seq);
+      socket.emit('_batch', entries, () => outbox.acknowledged(user.id, deviceId, seqs));
     }
     socket.on('disconnect', (reason) => {
-      sockets.get(key)?.delete(socket);
-      if (!sockets.get(key)?.size) sockets.delete(key);
       outbox.disconnected(user.id, deviceId);
       log.info({ userId: user.id, deviceId, reason }, 'live-update disconnected');
     });
@@ -135,6 +114,7 @@ export function createLiveService(options: LiveServiceOptions) {
         origin !== undefined && !originAllowed(origin);
       io = new Server(server, {
         serveClient: false,
+        adapter: FanOutAdapter,
         // A browser always names the page's origin across origins; none means no foreign page.
         allowRequest: (request, callback) => {
           const refused = isForeign(request.headers.origin);
