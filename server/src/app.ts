@@ -41,6 +41,7 @@ import { createReferenceRepository } from './db/reference-repository';
 import { transactionOf } from './db/transaction';
 import { createUserRepository } from './db/user-repository';
 import { createImageHost } from './image-host/image-host';
+import { hkDayKey } from '@dovalune/common/hong-kong-day';
 import { createDevClock, devClockRoutes } from './dev-clock';
 import { OneLinePerRequest, serializeRequest } from './log';
 import { serveClient } from './page';
@@ -278,6 +279,8 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
     }
 
     const schedules = createScheduleRepository(db);
+    // The truck schedules of the weeks ahead are there from the start; listing them tops them up.
+    transaction(() => schedules.offerTruckSchedules(hkDayKey(now())));
     const vanHire = createVanHire({ db, now, coupon: settings.vanHire.coupon });
     // What the van service reports of a job reaches the donor's van order.
     vanHire.onChange((job) =>

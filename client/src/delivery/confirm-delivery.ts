@@ -1,7 +1,6 @@
 // Confirming a booking with the server: one request for the three ways of transport, whose
 // answer (the delivery, schedule, contact, address, van order and the offer in its new state)
 // is merged into the store.
-import { onBeforeUnmount, ref } from 'vue';
 import { useRouter, type RouteLocationRaw } from 'vue-router';
 import { useAjax, useApplicationRoute, useSession, useStore } from '../app/injection';
 import { endpoints } from '../net/endpoints';
@@ -51,12 +50,4 @@ export function useConfirmDelivery() {
     }
   }
   return { confirm };
-}
-
-/** The clock the calendars' cut-offs follow, moving on every half minute. */
-export function useNow() {
-  const now = ref(Date.now());
-  const timer = setInterval(() => (now.value = Date.now()), 30_000);
-  onBeforeUnmount(() => clearInterval(timer));
-  return now;
 }

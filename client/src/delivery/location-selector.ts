@@ -58,4 +58,3 @@ function createLocationSelector(id: string) {
 
 export const useTruckLocation = createLocationSelector('truck');
 export const useVanLocation = createLocationSelector('van');
-export type LocationSelector = ReturnType<typeof useTruckLocation>;

@@ -194,10 +194,15 @@ describe('messages of an item', () => {
         message(3, { is_private: false }),
         message(4, { is_private: true }),
         { id: 5, offer_id: 1 }, // about the offer as a whole: not the item's to judge
+        message(6, { item_id: 99, is_private: null }), // about an item not loaded yet
       ],
     });
     await nextTick();
     expect(store.peekAll('message').map((m) => m.id)).toEqual(['3', '4', '5']);
+    // A flag taken away later counts too.
+    store.pushPayload({ message: { id: 3, is_private: null } });
+    await nextTick();
+    expect(store.peekAll('message').map((m) => m.id)).toEqual(['4', '5']);
     stop();
   });
 

@@ -153,20 +153,22 @@ const DONOR_APP = 'app.dovalune';
 /**
  * The donor must never hold a staff-only item message. The server flags each message it sends
  * the donor; one that arrives with no flag at all (neither true nor false) cannot be told apart,
- * so it leaves the store as soon as it is seen. Runs in the donor app only; returns the stop.
+ * so it leaves the store as soon as it is seen. A message about an item counts by its item key,
+ * loaded item or not: the check reads the messages themselves, not every item's list. Runs in the
+ * donor app only; returns the stop.
  */
 export function dropUnflaggedItemMessages(store: RecordStore): WatchStopHandle {
   if (store.context.settings.NAME !== DONOR_APP) return () => undefined;
   return watch(
-    () => {
-      const unflagged: Message[] = [];
-      for (const item of store.peekAll<Item>('item')) {
-        for (const message of item.messages) {
-          if (message.isPrivate !== true && message.isPrivate !== false) unflagged.push(message);
-        }
-      }
-      return unflagged;
-    },
+    () =>
+      store
+        .peekAll<Message>('message')
+        .filter(
+          (message) =>
+            message.isPrivate !== true &&
+            message.isPrivate !== false &&
+            message.$belongsTo.item != null,
+        ),
     (unflagged) => {
       for (const message of unflagged) store.unloadRecord(message);
     },
