@@ -243,7 +243,7 @@ export default defineConfig(({ mode }) => {
     // The phone shell reads its files from the device: no compressed twins there.
     plugins: [
       vue(),
-      iconFont(path.join(root, 'src')),
+      iconFont(path.join(root, 'src'), path.join(root, 'node_modules/.cache/icon-font')),
       page(phone, buildId),
       preloadStyles(),
       ...(phone ? [] : [precompress(), serviceWorker(buildId)]),
@@ -256,6 +256,8 @@ export default defineConfig(({ mode }) => {
       // The service worker reads which files an offline start needs.
       manifest: !phone,
       target: 'es2022',
+      // The page's policy takes fonts from the page's own address only, never inline.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     },
   };
 });
