@@ -152,7 +152,7 @@ export default defineConfig(({ mode }) => {
     // The phone shell reads its files from the device: no compressed twins there.
     plugins: [
       vue(),
-      iconFont(path.join(root, 'src')),
+      iconFont(path.join(root, 'src'), path.join(root, 'node_modules/.cache/icon-font')),
       page(phone),
       preloadStyles(),
       ...(phone ? [] : [precompress()]),
@@ -163,6 +163,8 @@ export default defineConfig(({ mode }) => {
       outDir: phone ? 'dist-phone' : 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      // The page's policy takes fonts from the page's own address only, never inline.
+      assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     },
   };
 });

@@ -69,6 +69,19 @@ const screens: Record<string, Screen> = {
   'draft overview': { path: (d) => `/offers/${d.draft}/offer_details`, signedIn: true },
   'offer confirm': { path: (d) => `/offers/${d.draft}/confirm`, signedIn: true },
   'sale of goods': { path: (d) => `/offers/${d.draft}/submit`, signedIn: true },
+  'notification permission': {
+    path: (d) => `/offers/${d.draft}/ios_notification`,
+    signedIn: true,
+  },
+  // Without a shell the permission question answers "off", so the settings help shows.
+  'notification settings help': {
+    path: (d) => `/offers/${d.draft}/ios_notification`,
+    signedIn: true,
+    prepare: async (page) => {
+      await page.locator('.notify-me').click();
+      await page.locator('.settings-steps').waitFor();
+    },
+  },
   'offer cancel': { path: (d) => `/offers/${d.draft}/cancel`, signedIn: true },
   'item summary': { path: (d) => `/offers/${d.draft}/items/${d.item}`, signedIn: true },
   'item details': { path: (d) => `/offers/${d.draft}/items/${d.item}/edit`, signedIn: true },

@@ -89,6 +89,19 @@ describe('live updates between a reviewer and a donor', () => {
     expect(await bar.count()).toBe(0);
     await expect.poll(unread).toBe(1);
 
+    // A link the reviewer writes opens its screen inside the app, without a reload.
+    await api.write({ offerId, body: 'Please [book transport|transport_page]' });
+    await page.evaluate(() => ((window as unknown as { stayed: boolean }).stayed = true));
+    await page.getByRole('link', { name: 'book transport' }).click();
+    // Not reviewed yet, the transport screens send the donor on to the transport tab.
+    await page.waitForURL((address) => !address.pathname.endsWith('/messages'));
+    expect(page.url()).toMatch(new RegExp(`/offers/${offerId}/(plan_delivery|transport_details)$`));
+    expect(await page.evaluate(() => (window as unknown as { stayed?: boolean }).stayed)).toBe(
+      true,
+    );
+    await page.goBack();
+    await page.waitForURL(`**/offers/${offerId}/messages`);
+
     await page.locator('#message-body').fill('It is light');
     await page.locator('.send').click();
     await expect

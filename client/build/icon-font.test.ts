@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { iconClasses, iconFontCss } from './icon-font';
+import { iconCharacters, iconClasses, iconFontCss } from './icon-font';
 
 const css = path.join(
   path.dirname(
@@ -49,5 +49,11 @@ describe('icon font sheet', () => {
     expect(out).toMatch(/@media \(prefers-reduced-motion: reduce\)\{[^}]*\.fa-spin/);
     expect(out).toContain('fa-regular-400.woff2');
     expect(out).toMatch(/\.far\{\s*font-weight: 400/);
+  });
+
+  it('names the characters the kept icons draw, for cutting the fonts down', () => {
+    const out = iconFontCss(sheets, iconClasses(['fa fa-truck fa-plus fa-camera']));
+    expect([...iconCharacters(out)].sort()).toEqual(['+', '\uf030', '\uf0d1']);
+    expect(iconCharacters('.a{--fa:"\\f0d1 "}.b{--fa:"x"}')).toBe('\uf0d1x');
   });
 });

@@ -1,9 +1,10 @@
 // The icon font's stylesheet cut down to the icons the client names. Screens and translation
 // texts name icons by class ("fa fa-truck"); the build reads them from the sources and keeps
 // only the rules those classes select, and the font faces they draw with.
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import subsetFont from 'subset-font';
 import type { Plugin } from 'vite';
 
 export const ICON_FONT_MODULE = 'virtual:icon-font.css';
@@ -112,27 +113,40 @@ function sourceTexts(dir: string): string[] {
     .map((name) => readFileSync(path.join(dir, name), 'utf8'));
 }
 
+/** The characters the kept rules draw ("--fa: \"\\f0d1\""), for cutting the fonts down to them. */
+export function iconCharacters(css: string): string {
+  const characters = new Set<string>();
+  for (const [, written = ''] of css.matchAll(/--fa:\s*"((?:\\[0-9a-fA-F]+\s?|[^"\\])+)"/g)) {
+    for (const [, escaped, plain] of written.matchAll(/\\([0-9a-fA-F]+)\s?|(.)/gsu)) {
+      characters.add(escaped ? String.fromCodePoint(parseInt(escaped, 16)) : (plain ?? ''));
+    }
+  }
+  return [...characters].join('');
+}
+
 /**
- * Serves `virtual:icon-font.css`: in a build the cut-down sheet, in development the whole one
- * (new icons show at once there). The module sits in the package's css folder, so the font
- * addresses resolve as the package writes them.
+ * Serves `virtual:icon-font.css`. In development: the whole sheet from the package's css folder,
+ * so new icons show at once and the font addresses resolve as the package writes them. In a
+ * build: the cut-down sheet, and each font it uses cut down to the used icons' characters
+ * (written beside the sheet in a cache folder, from where the build takes them as assets).
  */
-export function iconFont(sources: string): Plugin {
-  const css = path.join(
-    path.dirname(
-      createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json'),
-    ),
-    'css',
+export function iconFont(sources: string, cache: string): Plugin {
+  const fontawesome = path.dirname(
+    createRequire(import.meta.url).resolve('@fortawesome/fontawesome-free/package.json'),
   );
-  const id = path.join(css, 'dovalune-icons.css');
+  const css = path.join(fontawesome, 'css');
   const read = (name: string) => readFileSync(path.join(css, `${name}.css`), 'utf8');
+  let id = '';
   let build = false;
   return {
     name: 'dovalune-icon-font',
     enforce: 'pre',
-    configResolved: (config) => void (build = config.command === 'build'),
+    configResolved(config) {
+      build = config.command === 'build';
+      id = path.join(build ? cache : css, 'dovalune-icons.css');
+    },
     resolveId: (source) => (source === ICON_FONT_MODULE ? id : undefined),
-    load(loaded) {
+    async load(loaded) {
       if (loaded !== id) return undefined;
       const sheets = {
         fontawesome: read('fontawesome'),
@@ -142,7 +156,22 @@ export function iconFont(sources: string): Plugin {
         shims: read('v4-shims'),
       };
       if (!build) return Object.values(sheets).join('\n');
-      return iconFontCss(sheets, iconClasses(sourceTexts(sources)));
+      const sheet = iconFontCss(sheets, iconClasses(sourceTexts(sources)));
+      const characters = iconCharacters(sheet);
+      mkdirSync(cache, { recursive: true });
+      const fonts = [
+        ...new Set(
+          [...sheet.matchAll(/url\("\.\.\/webfonts\/([\w-]+\.woff2)"\)/g)].map((m) => m[1] ?? ''),
+        ),
+      ];
+      for (const font of fonts) {
+        const whole = readFileSync(path.join(fontawesome, 'webfonts', font));
+        writeFileSync(
+          path.join(cache, font),
+          await subsetFont(whole, characters, { targetFormat: 'woff2' }),
+        );
+      }
+      return sheet.replace(/url\("\.\.\/webfonts\//g, 'url("./');
     },
   };
 }

@@ -48,6 +48,8 @@ export interface Settings {
   SHARED_SHA: string;
   /** Address of the error collector; empty turns error reports off. */
   ERROR_COLLECTOR_URL: string;
+  /** The beta-testing session recorder's app token (40 hexadecimal digits), for staging builds. */
+  BETA_RECORDER_TOKEN: string;
   name: string;
   version: string;
 }
@@ -75,6 +77,8 @@ export interface DeploymentValues {
   CLOUD_URL: string;
   IMAGE_PATH: string;
   ERROR_COLLECTOR_URL: string;
+  /** The beta-testing session recorder's app token (40 hexadecimal digits), for staging builds. */
+  BETA_RECORDER_TOKEN: string;
   APPLE_APP_ID: string;
   IOS_APP_ID: string;
   ANDROID_APP_ID: string;
@@ -110,6 +114,7 @@ export function defaultDeployment(origin = LOCAL_SERVER): DeploymentValues {
     CLOUD_URL: `${origin}/image-host/v1_1/${cloudName}/auto/upload`,
     IMAGE_PATH: `${origin}/image-host/${cloudName}/image/upload`,
     ERROR_COLLECTOR_URL: '',
+    BETA_RECORDER_TOKEN: '',
     APPLE_APP_ID: '1012345678',
     IOS_APP_ID: '1012345678',
     ANDROID_APP_ID: 'org.westmarrow.dovalune',
@@ -199,6 +204,7 @@ export function buildEnvironmentRecord(
       SHA: build.sha,
       SHARED_SHA: build.sharedSha,
       ERROR_COLLECTOR_URL: deployment.ERROR_COLLECTOR_URL,
+      BETA_RECORDER_TOKEN: deployment.BETA_RECORDER_TOKEN,
       name: 'dovalune',
       version: `${VERSION}+${build.buildId}`,
     },
@@ -231,6 +237,7 @@ export function deploymentOf(record: EnvironmentRecord): DeploymentValues {
     CLOUD_URL: app.CLOUD_URL,
     IMAGE_PATH: app.IMAGE_PATH,
     ERROR_COLLECTOR_URL: app.ERROR_COLLECTOR_URL,
+    BETA_RECORDER_TOKEN: app.BETA_RECORDER_TOKEN,
     APPLE_APP_ID: app.APPLE_APP_ID,
     IOS_APP_ID: app.IOS_APP_ID,
     ANDROID_APP_ID: app.ANDROID_APP_ID,

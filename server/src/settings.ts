@@ -288,6 +288,7 @@ const deploymentVariables = {
   SUPPORT_DV_URL_ZH: httpUrl,
   DONOR_SURVEY_URL: httpUrl,
   FCM_SENDER_ID: z.string(),
+  BETA_RECORDER_TOKEN: z.union([z.literal(''), z.string().regex(/^[0-9a-f]{40}$/i)]),
   ANALYTICS_PROPERTY_ID: z.string(),
 } satisfies { [K in keyof DeploymentValues]: z.ZodType<DeploymentValues[K]> };
 

@@ -51,6 +51,8 @@ export function createAppBridge(deps: AppBridgeDeps): DeviceBridge {
     shell: page,
     events: deps.events,
     fcmSenderId: record.mobileApp.FcmSenderId,
+    recorderToken:
+      record.staging || record.STAGING ? record.APP.BETA_RECORDER_TOKEN || undefined : undefined,
     push: {
       register(handle, platform) {
         if (!token()) return;

@@ -41,7 +41,7 @@ function fakeShell(platform = 'Android', permission: unknown = 'true') {
   return { shell, inits, handlers, fire };
 }
 
-function setUp(platform?: string, permission?: unknown) {
+function setUp(platform?: string, permission?: unknown, recorderToken?: string) {
   const fake = fakeShell(platform, permission);
   const events = new EventTarget();
   const push: PushHooks = { register: vi.fn(), release: vi.fn(), open: vi.fn() };
@@ -49,6 +49,7 @@ function setUp(platform?: string, permission?: unknown) {
     shell: fake.shell,
     events: events as unknown as Document,
     fcmSenderId: '1234',
+    recorderToken,
     push,
     log: () => undefined,
   });
@@ -117,6 +118,16 @@ describe('the phone bridge', () => {
       tap({ foreground: false, payload: { category: 'message', item_id: '7' } }),
     );
     expect(push.open).toHaveBeenCalledWith({ category: 'message', item_id: '7' });
+  });
+
+  it("starts a staging build's session recorder once, with push", () => {
+    const { bridge, ready, shell } = setUp('Android', 'true', 'ab'.repeat(20));
+    const start = vi.fn();
+    Object.assign(shell.plugins, { sessionRecorder: { start } });
+    ready();
+    bridge.appLoad();
+    bridge.appLoad();
+    expect(start.mock.calls).toEqual([['ab'.repeat(20)]]);
   });
 
   it('releases the handle at sign-out, and nothing before there is one', () => {

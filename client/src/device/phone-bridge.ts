@@ -27,6 +27,8 @@ export interface PhoneBridgeDeps {
   /** Where the shell announces that it is ready ("deviceready"). */
   events: Pick<Document, 'addEventListener'>;
   fcmSenderId: string;
+  /** A staging build's recorder token; none elsewhere. */
+  recorderToken?: string;
   push: PushHooks;
   log?: (line: string) => void;
 }
@@ -63,6 +65,7 @@ export function createPhoneBridge({
   shell,
   events,
   fcmSenderId,
+  recorderToken,
   push,
   // The shell's answers of no consequence are only logged.
   log = (line) => console.log(line),
@@ -110,6 +113,7 @@ export function createPhoneBridge({
     }
     const plugin = shell.PushNotification;
     if (!plugin) return;
+    if (recorderToken) shell.plugins?.sessionRecorder?.start(recorderToken);
     service = plugin.init(pushOptions(platform(), fcmSenderId));
     service.on('registration', ({ registrationId }) => {
       handle = registrationId;

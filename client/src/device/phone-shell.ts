@@ -85,7 +85,11 @@ export interface PhoneShell {
   AppRate?: RatingPlugin;
   /** The store-review launcher, given the store's app id. */
   LaunchReview?: { launch(appId: string): void };
-  plugins?: { actionsheet?: ActionSheetPlugin };
+  plugins?: {
+    actionsheet?: ActionSheetPlugin;
+    /** The beta-testing session recorder, in shells built for testers. */
+    sessionRecorder?: { start(appToken: string): void };
+  };
   cordova?: {
     InAppBrowser?: { open(url: string, target: string): unknown };
     plugins?: {

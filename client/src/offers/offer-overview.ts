@@ -11,6 +11,7 @@ import type { Model } from '../net/store/model';
 import type { Offer } from '../models/offer';
 import type { RecordStore } from '../net/store/store';
 import { unloadRecordTree } from '../net/store/records';
+import { containsSegments } from '../messaging/address-segments';
 import { markup } from '../ui/message-box';
 import { useLoading, useMessageBox } from '../ui/ui-injection';
 import { usePhotoScreen } from './photo-screen';
@@ -92,7 +93,7 @@ export const useOfferOverview = defineStore('offer-overview', () => {
       if (!record?.id || !vanished || cancelByDonor.value) return;
       const address = router.currentRoute.value.fullPath;
       // An item screen reports its own item.
-      if (!showsOffer(address, record.id) || address.includes('items')) return;
+      if (!showsOffer(address, record.id) || containsSegments(address, ['items'])) return;
       messageBox.alert(markup(t('404_error')), () => void router.push({ name: 'offers.index' }));
     },
     { flush: 'sync' },

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { donor, OTHER_MOBILE, type Donor } from '../../fixtures/offers';
 import { listening, reviewer } from '../../fixtures/reviewer';
 import { testApp } from '../../fixtures/test-app';
+import type { ChangeListener } from '../db/changes';
+import { createListCache } from './list-cache';
 
 type List = {
   offers: { id: number; state: string; notes: string | null; item_ids: number[] }[];
@@ -56,5 +58,52 @@ describe("a donor's cached offers list", () => {
     expect((await mei.call('DELETE', `/offers/${offerId}`)).statusCode).toBe(200);
     expect((await list(mei)).offers).toEqual([]);
     expect((await list(other)).offers).toEqual([]);
+  });
+});
+
+describe('the list cache', () => {
+  function cacheWith(maxBytes: number) {
+    let listener: ChangeListener | undefined;
+    const changes = {
+      listen: (heard: ChangeListener) => {
+        listener = heard;
+        return () => {};
+      },
+    };
+    const cache = createListCache({
+      changes,
+      donorOfOffer: (offerId) => (offerId < 100 ? 1 : 2),
+      maxBytes,
+    });
+    const builds: number[] = [];
+    const read = (donorId: number) =>
+      cache.answer(donorId, 'all', () => {
+        builds.push(donorId);
+        return { donor: donorId, padding: 'x'.repeat(100) };
+      });
+    const announce = (offerId: number) =>
+      listener?.([
+        { type: 'offer', id: offerId, operation: 'update', offerId, actorId: undefined },
+      ]);
+    return { read, builds, announce };
+  }
+
+  it("forgets only the changed offer's donor, and the least recently read beyond its size", () => {
+    const roomy = cacheWith(10_000);
+    roomy.read(1);
+    roomy.read(2);
+    roomy.announce(7);
+    roomy.read(1);
+    roomy.read(2);
+    expect(roomy.builds).toEqual([1, 2, 1]);
+
+    const tight = cacheWith(250);
+    tight.read(1);
+    tight.read(2);
+    tight.read(1);
+    tight.read(3); // pushes out donor 2, read longest ago
+    tight.read(1);
+    tight.read(2);
+    expect(tight.builds).toEqual([1, 2, 3, 2]);
   });
 });

@@ -27,13 +27,14 @@ export function createListCache({ changes, donorOfOffer, maxBytes }: ListCacheOp
     const entry = entries.get(key);
     if (!entry) return;
     entries.delete(key);
-    keysOf.get(entry.donorId)?.delete(key);
+    const keys = keysOf.get(entry.donorId);
+    keys?.delete(key);
+    if (keys?.size === 0) keysOf.delete(entry.donorId);
     total -= entry.bytes;
   };
 
   const forgetDonor = (donorId: number) => {
-    for (const key of keysOf.get(donorId) ?? []) drop(key);
-    keysOf.delete(donorId);
+    for (const key of [...(keysOf.get(donorId) ?? [])]) drop(key);
   };
 
   changes.listen((announced) => {

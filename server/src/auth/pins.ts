@@ -38,6 +38,8 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
     createHmac('sha256', pinKey).update(`${keyHash}:${pin}`).digest();
 
   const wrongBudget = settings.pinMaxTries * settings.pinSendsPerDay;
+  /** What one address may spend of it, so that another always has the rest. */
+  const addressWrongBudget = Math.ceil(wrongBudget / 2);
 
   /** The sends of the last day that count against `userId`'s number, newest first. */
   const recentSends = (userId: number, time: number) => pins.sends(userId, time - DAY);
@@ -56,13 +58,13 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
   ) {
     const inWindow = sends.filter((send) => send.at > time - span);
     let total = inWindow.reduce((sum, send) => sum + weight(send), 0);
+    if (total < limit) return undefined;
     // Oldest first: each send that leaves the window takes its weight with it.
     for (const send of [...inWindow].reverse()) {
-      if (total < limit) break;
       total -= weight(send);
       if (total < limit) return send.at + span;
     }
-    return total < limit ? undefined : time + span;
+    return undefined;
   }
 
   /** When a new send to `address` is allowed again; null when it is allowed now. */
@@ -85,7 +87,7 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
     const limits: [readonly Send[], number, number, (send: Send) => number][] = [
       [own, 10 * MINUTE, settings.pinSendsPer10Minutes, one],
       [own, DAY, settings.pinSendsPerDay, one],
-      [own, DAY, Math.ceil(wrongBudget / 2), wrong],
+      [own, DAY, addressWrongBudget, wrong],
       [sends, 10 * MINUTE, 2 * settings.pinSendsPer10Minutes, one],
       [sends, DAY, 2 * settings.pinSendsPerDay, one],
       [sends, DAY, wrongBudget, wrong],
@@ -102,7 +104,7 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
     const wrong = (list: readonly Send[]) => list.reduce((sum, send) => sum + send.wrongTries, 0);
     return (
       wrong(sends) >= wrongBudget ||
-      wrong(sends.filter((send) => send.address === address)) >= Math.ceil(wrongBudget / 2)
+      wrong(sends.filter((send) => send.address === address)) >= addressWrongBudget
     );
   }
 

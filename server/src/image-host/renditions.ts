@@ -3,7 +3,7 @@
 // stay within a size: the least recently delivered go first.
 import { createHash } from 'node:crypto';
 import { readdirSync, statSync, unlinkSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { readFile, utimes } from 'node:fs/promises';
 import path from 'node:path';
 import { render, type Extension } from './render';
 import type { RenderQueue } from './render-queue';
@@ -20,7 +20,7 @@ export interface RenditionOptions {
   queue: RenderQueue;
 }
 
-/** The copies in the folder with their sizes, least recently used first (by modification). */
+/** The copies in the folder with their sizes, least recently used first (by file time). */
 function keptCopies(folder: string): Map<string, number> {
   const found = readdirSync(folder)
     .filter((name) => !name.endsWith('.tmp'))
@@ -70,7 +70,11 @@ export function createRenditions(
       kept.delete(name);
       kept.set(name, size);
       try {
-        return await readFile(file);
+        const copy = await readFile(file);
+        // The file's time is its place in the order when the server starts again.
+        const now = new Date();
+        utimes(file, now, now).catch(() => {});
+        return copy;
       } catch (error) {
         if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
         total -= size;

@@ -45,6 +45,21 @@ const SAVED: Readonly<RecordState> = Object.freeze({
   isUnloaded: false,
 });
 
+/** What a record starts from. */
+export interface RecordFields {
+  id: string | null;
+  attributes: Record<string, unknown>;
+  belongsTo: Record<string, RecordRef | null>;
+  hasMany: Record<string, string[]>;
+}
+
+export const emptyFields = (id: string | null): RecordFields => ({
+  id,
+  attributes: {},
+  belongsTo: {},
+  hasMany: {},
+});
+
 export interface Canonical {
   attrs: Record<string, unknown>;
   belongsTo: Record<string, RecordRef | null>;
@@ -81,13 +96,13 @@ export abstract class Model {
   static type: string;
   static schema: Schema = {};
 
-  id: string | null = null;
+  id: string | null;
   /** Current attribute values by client name. */
-  $attrs: Record<string, unknown> = {};
+  $attrs: Record<string, unknown>;
   /** Current belongs-to references by relationship name. */
-  $belongsTo: Record<string, RecordRef | null> = {};
+  $belongsTo: Record<string, RecordRef | null>;
   /** Has-many ids as the wire last gave them (or the client set them). */
-  $hasMany: Record<string, string[]> = {};
+  $hasMany: Record<string, string[]>;
   /**
    * Values as the server last sent them, once they differ from the current ones; roll back
    * returns to these. None while the record holds nothing unsaved.
@@ -99,8 +114,13 @@ export abstract class Model {
   $lists: Record<string, CachedList> | undefined = undefined;
   readonly $store: RecordResolver;
 
-  constructor(store: RecordResolver) {
+  /** Only the store makes records; a pushed one starts from its normalized fields. */
+  constructor(store: RecordResolver, fields: RecordFields = emptyFields(null)) {
     this.$store = store;
+    this.id = fields.id;
+    this.$attrs = fields.attributes;
+    this.$belongsTo = fields.belongsTo;
+    this.$hasMany = fields.hasMany;
   }
 
   /** Texts and settings for derived properties. */
@@ -167,7 +187,10 @@ export abstract class Model {
   }
 }
 
-export type ModelClass<T extends Model = Model> = (new (store: RecordResolver) => T) & {
+export type ModelClass<T extends Model = Model> = (new (
+  store: RecordResolver,
+  fields?: RecordFields,
+) => T) & {
   type: string;
   schema: Schema;
 };

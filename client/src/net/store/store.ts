@@ -3,6 +3,7 @@ import { InverseIndex, type OwnerKey } from './inverse-index';
 import { liveList } from './live-list';
 import {
   canonicalOf,
+  emptyFields,
   installAccessors,
   sameRef,
   sameValue,
@@ -10,6 +11,7 @@ import {
   type Model,
   type ModelClass,
   type ModelContext,
+  type RecordFields,
   type RecordRef,
   type RecordResolver,
 } from './model';
@@ -250,9 +252,7 @@ export class RecordStore implements RecordResolver {
         return existing;
       }
       // A new record takes the normalized fields as its own: nothing else holds them.
-      const record = this.instantiate<T>(data.type, data.id, data.attributes);
-      record.$belongsTo = data.belongsTo;
-      record.$hasMany = data.hasMany;
+      const record = this.instantiate<T>(data.type, data);
       for (const [name, index] of records.indexes) {
         const owner = ownerKey(data.belongsTo[name]);
         if (owner != null) index.move(record, null, owner);
@@ -269,18 +269,12 @@ export class RecordStore implements RecordResolver {
     records.arrivals.bump();
   }
 
-  private instantiate<T extends Model>(
-    type: string,
-    id: string | null,
-    attributes: Record<string, unknown> = {},
-  ): T {
+  private instantiate<T extends Model>(type: string, fields: RecordFields): T {
     const cls = this.requireModel(type);
-    const record = new cls(this) as T;
-    record.id = id;
+    const attributes = fields.attributes;
     for (const [name, value] of defaultsOf(cls))
       if (!(name in attributes)) attributes[name] = value;
-    record.$attrs = attributes;
-    return record;
+    return new cls(this, fields) as T;
   }
 
   /**
@@ -314,7 +308,7 @@ export class RecordStore implements RecordResolver {
   // Record life
 
   createRecord<T extends Model = Model>(type: string, properties: Record<string, unknown> = {}): T {
-    const record = this.instantiate<T>(type, null);
+    const record = this.instantiate<T>(type, emptyFields(null));
     record.$state = { ...record.$state, isNew: true };
     Object.assign(record, properties);
     this.arrive(this.records(type), record);
