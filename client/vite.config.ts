@@ -45,14 +45,14 @@ function deploymentFromEnv(env: NodeJS.ProcessEnv): DeploymentValues {
   return values;
 }
 
-function page(phone: boolean): Plugin {
+function page(phone: boolean, buildId: string): Plugin {
   const sha = gitSha();
   const deployment = deploymentFromEnv(process.env);
   const record = buildEnvironmentRecord(deployment, {
     phone,
     sha,
     sharedSha: gitSha('src/i18n/shared'),
-    buildId: createHash('sha1').update(`${sha}${Date.now()}`).digest('hex').slice(0, 8),
+    buildId,
   });
   // The phone page reads its deployment file first (small, from the device), then the shell's
   // bridge without holding up the page; the web page has no shell and asks for neither.
@@ -66,13 +66,16 @@ function page(phone: boolean): Plugin {
     : 'width=device-width, initial-scale=1';
   return {
     name: 'dovalune-page',
-    transformIndexHtml: (html) =>
-      renderPage(
-        html
-          .replace('<!-- bridge -->', bridge)
-          .replace(/(<meta name="viewport" content=")[^"]*(")/, `$1${viewport}$2`),
+    transformIndexHtml: (html) => {
+      const shaped = html
+        .replace('<!-- bridge -->', bridge)
+        .replace(/(<meta name="viewport" content=")[^"]*(")/, `$1${viewport}$2`);
+      // Only the web build installs as an app; the phone shell is the app.
+      return renderPage(
+        phone ? shaped.replace(/\s*<link rel="manifest"[^>]*>/, '') : shaped,
         record,
-      ),
+      );
+    },
     generateBundle() {
       if (!phone) return;
       this.emitFile({
@@ -80,6 +83,93 @@ function page(phone: boolean): Plugin {
         fileName: 'deployment.js',
         source: deploymentScript(deployment),
       });
+    },
+  };
+}
+
+interface ManifestChunk {
+  file: string;
+  css?: string[];
+  assets?: string[];
+  imports?: string[];
+}
+
+/**
+ * What the app needs to start without a connection and show its offline screen: the start-up
+ * chunk with what it imports, both languages' tables and the offline screen. Other screens load
+ * from the network as usual.
+ */
+const OFFLINE_START = [
+  'index.html',
+  'src/app/offline-screen.vue',
+  'src/i18n/en.ts',
+  'src/i18n/shared/en.ts',
+  'src/i18n/zh-tw.ts',
+  'src/i18n/shared/zh-tw.ts',
+  'node_modules/dayjs/locale/zh-tw.js',
+];
+
+/** Public files the app never needs offline. */
+const NOT_IN_SHELL = new Set(['/robots.txt', '/crossdomain.xml']);
+
+function filesBelow(dir: string, prefix = ''): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesBelow(path.join(dir, entry.name), `${prefix}/${entry.name}`)
+      : [`${prefix}/${entry.name}`],
+  );
+}
+
+/** The files of the chunks named and of everything they import, from the build's manifest. */
+function chunkFiles(manifest: Record<string, ManifestChunk>, names: readonly string[]): string[] {
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    const chunk = manifest[name];
+    if (!chunk || seen.has(name)) return;
+    seen.add(name);
+    for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) {
+      files.add(`/${file}`);
+    }
+    chunk.imports?.forEach(visit);
+  };
+  names.forEach(visit);
+  return [...files];
+}
+
+/**
+ * Writes the web build's service worker once the build is on disk: its release is the build id,
+ * its shell the page, what an offline start needs, the icon fonts and the public files.
+ */
+function serviceWorker(buildId: string): Plugin {
+  let outDir = '';
+  return {
+    name: 'dovalune-service-worker',
+    apply: 'build',
+    configResolved: (config) => void (outDir = path.resolve(config.root, config.build.outDir)),
+    // After every other plugin, with the manifest written.
+    closeBundle() {
+      const manifestFile = path.join(outDir, '.vite', 'manifest.json');
+      const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<
+        string,
+        ManifestChunk
+      >;
+      const fonts = filesBelow(path.join(outDir, 'assets'), '/assets').filter((name) =>
+        /\.woff2$/.test(name),
+      );
+      const publicOnes = filesBelow(path.join(root, 'public')).filter(
+        (name) => !NOT_IN_SHELL.has(name),
+      );
+      const shell = [
+        ...new Set(['/', ...chunkFiles(manifest, OFFLINE_START), ...fonts, ...publicOnes]),
+      ];
+      const template = readFileSync(path.join(root, 'service-worker', 'sw.js'), 'utf8');
+      writeFileSync(
+        path.join(outDir, 'sw.js'),
+        template
+          .replace("'__RELEASE__'", JSON.stringify(buildId))
+          .replace("'__SHELL__'", JSON.stringify(JSON.stringify(shell))),
+      );
     },
   };
 }
@@ -145,6 +235,7 @@ const simulatedShell = {
 export default defineConfig(({ mode }) => {
   if (mode === 'shell') return simulatedShell;
   const phone = mode === 'phone';
+  const buildId = createHash('sha1').update(`${gitSha()}${Date.now()}`).digest('hex').slice(0, 8);
   return {
     root,
     // The phone shell loads the page from its own files, so its addresses are relative.
@@ -153,15 +244,17 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       iconFont(path.join(root, 'src'), path.join(root, 'node_modules/.cache/icon-font')),
-      page(phone),
+      page(phone, buildId),
       preloadStyles(),
-      ...(phone ? [] : [precompress()]),
+      ...(phone ? [] : [precompress(), serviceWorker(buildId)]),
     ],
     // Every component is written with <script setup>: the options API stays out of the build.
     define: { __VUE_OPTIONS_API__: 'false' },
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       emptyOutDir: true,
+      // The service worker reads which files an offline start needs.
+      manifest: !phone,
       target: 'es2022',
       // The page's policy takes fonts from the page's own address only, never inline.
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),

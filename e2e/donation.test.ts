@@ -1,6 +1,6 @@
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { enterPin, freshMobile, register } from './support/donor';
+import { closeGuidedTour, enterPin, freshMobile, register } from './support/donor';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
@@ -104,6 +104,7 @@ describe('the donation road', () => {
     await page.getByText('Lightly Used').click();
     await page.getByRole('button', { name: 'Save' }).click();
     await page.waitForURL(`**${offerPath}/offer_details`);
+    await closeGuidedTour(page);
 
     // All Done, Next → OK! Next → Yes: the offer is submitted.
     await page.getByText('All Done, Next', { exact: true }).click();

@@ -1,7 +1,7 @@
 import type { Frame, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { recordCall } from './support/api';
-import { enterPin, freshMobile, register, signIn } from './support/donor';
+import { closeGuidedTour, enterPin, freshMobile, register, signIn } from './support/donor';
 import { reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
 
@@ -104,7 +104,9 @@ describe('the phone build in the simulated shell', () => {
     await app().locator('.add-photo').click();
     await sheet.locator('button', { hasText: 'Choose from photos' }).click();
     await page.locator('.file-photo input').setInputFiles(PHOTO);
-    await expect.poll(() => app().locator('.image-tile').count()).toBe(2);
+    // A full-size photo is scaled, sent and stored before its tile shows: on a busy machine
+    // that takes longer than the poll's default second.
+    await expect.poll(() => app().locator('.image-tile').count(), { timeout: 15_000 }).toBe(2);
     await app().getByRole('button', { name: 'Done' }).click();
     await app().waitForURL(/#\/offers\/\d+\/items\/\d+\/edit$/);
 
@@ -113,6 +115,7 @@ describe('the phone build in the simulated shell', () => {
     await app().getByText('Lightly Used').click();
     await app().getByRole('button', { name: 'Save' }).click();
     await app().waitForURL(/offer_details$/);
+    await closeGuidedTour(app());
     await app().getByText('All Done, Next', { exact: true }).click();
     await app().getByText('OK! Next', { exact: true }).click();
     await app().waitForURL(/\/submit$/);

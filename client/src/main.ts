@@ -29,6 +29,7 @@ import { installPageViews } from './app/page-views';
 import { installRouteData } from './app/route-data';
 import { createAppRouter } from './app/router';
 import { installScreenTitles } from './app/screen-title';
+import { registerServiceWorker } from './app/service-worker';
 import 'virtual:icon-font.css';
 import './app/styles.css';
 import { createAppBridge } from './device/app-bridge';
@@ -271,6 +272,7 @@ async function start(): Promise<void> {
   setUpRelativeTimes(translator, record.environment);
   probePrivateBrowsing(pageStorage(), messageBox, quotaExceededText(translator, settings));
   app.use(router).mount('#app');
+  void registerServiceWorker({ phone: record.mobileApp.enabled, built: import.meta.env.PROD });
 }
 
 void start();

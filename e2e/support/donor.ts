@@ -74,3 +74,10 @@ export async function signedInPage(
   await page.locator('h1').first().waitFor();
   return page;
 }
+
+/** Closes the guided tour that a new donor's first fresh draft shows on its overview. */
+export async function closeGuidedTour(page: Pick<Page, 'locator'>): Promise<void> {
+  const close = page.locator('.driver-popover-close-btn');
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+}

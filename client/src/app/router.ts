@@ -35,14 +35,6 @@ declare module 'vue-router' {
 
 const placeholder = () => import('./placeholder-screen.vue');
 
-/** A screen whose work is still to come: its address and guard exist, it shows its title. */
-const planned = (
-  path: string,
-  name: string,
-  titleKey: string,
-  meta: RouteRecordRaw['meta'] = {},
-): RouteRecordRaw => ({ path, name, component: placeholder, meta: { ...meta, titleKey } });
-
 const guarded = { requiresAuth: true };
 const session = { sessionOnly: true };
 
@@ -108,7 +100,9 @@ export const routes: RouteRecordRaw[] = [
   },
   // Entered only to be left: its guard finishes the sign-in and moves on.
   { path: '/post_login', name: 'post_login', component: placeholder },
-  planned('/logout', 'logout', 'application.logout'),
+  // An address with no screen of its own (signing out is the menu's): it leads to the start,
+  // which sends a signed-in donor on to the offers.
+  { path: '/logout', name: 'logout', redirect: { name: 'index' } },
   { path: '/offline', name: 'offline', component: () => import('./offline-screen.vue') },
   {
     path: '/pics',

@@ -242,6 +242,29 @@ describe('merging in arrival order', () => {
     expect(offer.state).toBe('under_review');
   });
 
+  it('a value pushed while a save was in flight is what roll back returns to when the save fails', async () => {
+    let fail!: (error: unknown) => void;
+    const { store } = makeStore(() => new Promise((_, reject) => (fail = reject)));
+    store.pushPayload({ offer: { id: 1, state: 'submitted', notes: 'n' } });
+    const offer = offer1(store);
+    const saved = store.save(offer).catch(() => undefined);
+    store.pushPayload({ offer: { id: 1, state: 'under_review' } });
+    expect(offer.state).toBe('submitted');
+    fail({ status: 500, responseText: 'down' });
+    await saved;
+    expect([offer.state, offer.isSaving, offer.hasDirtyAttributes]).toEqual([
+      'submitted',
+      false,
+      true,
+    ]);
+    store.rollbackAttributes(offer);
+    expect([offer.state, offer.notes, offer.hasDirtyAttributes]).toEqual([
+      'under_review',
+      'n',
+      false,
+    ]);
+  });
+
   it('a link to a record not saved yet reads it, and carries its id once it is saved', async () => {
     const { store, calls } = makeStore((method, url) =>
       url.endsWith('/schedules')

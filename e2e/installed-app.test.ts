@@ -1,0 +1,51 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { serverAndBrowser } from './support/suite';
+
+const suite = serverAndBrowser();
+
+describe('the installed web app', () => {
+  it('opens without a connection to the offline screen, and never answers for the API', async () => {
+    const context = await suite.browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${suite.server.url}/`);
+    // Installed: the worker has kept the shell and controls the page.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel=manifest]');
+      return (await fetch(link!.href)).json();
+    });
+    expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toContain('512x512');
+
+    await context.setOffline(true);
+    await page.goto(`${suite.server.url}/`);
+    await page.getByText('You seem to be offline').waitFor();
+    const api = await page.evaluate(async () => {
+      try {
+        return (await fetch('/api/v1/territories')).status;
+      } catch {
+        return 'no answer';
+      }
+    });
+    expect(api).toBe('no answer');
+    await context.close();
+  });
+
+  it('the phone build has neither a manifest nor a worker', async () => {
+    const response = await fetch(`${suite.server.url}/`);
+    expect(await response.text()).toContain('rel="manifest"');
+    const phonePage = readFileSync(
+      new URL('../client/dist-phone/index.html', import.meta.url),
+      'utf8',
+    );
+    expect(phonePage).not.toContain('manifest');
+    expect(existsSync(new URL('../client/dist-phone/sw.js', import.meta.url))).toBe(false);
+  });
+});
