@@ -171,4 +171,16 @@ describe('live updates between a reviewer and a donor', () => {
     expect(await page.evaluate(() => localStorage.getItem('authToken'))).toBeNull();
     await page.context().close();
   });
+
+  it('keeps an offer the charity cancels on the donor’s list, marked cancelled', async () => {
+    const { page, offerId } = await donorWithOffer(() => '/offers');
+    await connected(page);
+    const row = page.locator('.offer-row').first();
+    await row.waitFor();
+    await (await reviewerApi(suite.server.url)).move(offerId, 'cancelled', 2);
+    await expect.poll(() => page.locator('main').textContent()).toContain('Cancelled');
+    await page.reload();
+    await expect.poll(() => page.locator('main').textContent()).toContain('Cancelled');
+    await page.context().close();
+  });
 });
