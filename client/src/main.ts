@@ -249,7 +249,10 @@ async function start(): Promise<void> {
     appLoad: deviceBridge.appLoad,
     logMeIn: () => void subscriptions.wire(),
   });
-  installRouteData(router, { store, ajax, session }, applicationRoute.routeError);
+  // A signed-in donor's first screen asks for its data beside the preload, not after it.
+  installRouteData(router, { store, ajax, session }, applicationRoute.routeError, {
+    startNow: session.isLoggedIn,
+  });
   installPageViews(router, record.analytics);
   installScreenTitles(router, {
     appName: settings.TITLE,

@@ -29,23 +29,40 @@ declare module 'vue-router' {
 
 /**
  * Runs the loaders of every route of a navigation, parents first, once the guards have passed.
- * A failure stops the navigation and goes to the route error rules.
+ * A failure stops the navigation and goes to the route error rules. With `startNow` the loaders
+ * of the start address begin at once, beside the preload, and its first navigation waits for
+ * those instead of starting them after its guards.
  */
 export function installRouteData(
   router: Router,
   services: RouteServices,
   routeError: (failure: unknown) => void,
+  { startNow = false } = {},
 ): void {
+  const loadAll = async (to: RouteLocationNormalized) => {
+    for (const record of to.matched) await record.meta.load?.(to, services);
+  };
+  let early: { path: string; loaded: Promise<void> } | undefined;
+  if (startNow) {
+    // The resolved start address is the location its navigation normalises to; only the
+    // records' typing differs.
+    const to = router.resolve(
+      router.options.history.location,
+    ) as unknown as RouteLocationNormalized;
+    const loaded = loadAll(to);
+    // Its failure counts only if the first navigation takes it up.
+    loaded.catch(() => undefined);
+    early = { path: to.fullPath, loaded };
+  }
+
   router.beforeResolve(async (to) => {
-    for (const record of to.matched) {
-      const load = record.meta.load;
-      if (!load) continue;
-      try {
-        await load(to, services);
-      } catch (failure) {
-        routeError(failure);
-        return false;
-      }
+    const started = early?.path === to.fullPath ? early.loaded : undefined;
+    early = undefined;
+    try {
+      await (started ?? loadAll(to));
+    } catch (failure) {
+      routeError(failure);
+      return false;
     }
     for (const record of to.matched) {
       const elsewhere = record.meta.check?.(to, services);

@@ -268,6 +268,10 @@ describe('the upload control', () => {
     fail(FakeRequest.last!);
     await nextTick();
     expect(services.dialogs).toHaveLength(alerts);
+    // Not in time is said of a time-out only.
+    for (const dialog of services.dialogs) {
+      expect(dialog).toMatchObject({ message: 'upload-image.upload_failed' });
+    }
   });
 
   it('leaves a time-out to a screen that handles failures itself', async () => {

@@ -1,7 +1,6 @@
 // What the delivery endpoints say to the donor when they refuse a booking.
-import type { FastifyReply, FastifyRequest } from 'fastify';
-import { languageOf, textTable } from '../language';
-import type { ErrorBody } from './errors';
+import { textTable } from '../language';
+import { refusals } from './record-texts';
 
 const en = {
   invalidBody: 'The request could not be understood. Please try again.',
@@ -42,8 +41,6 @@ const zhTw: typeof en = {
 
 export type DeliveryTextKey = keyof typeof en;
 
-const text = textTable(en, zhTw);
-
 /** A booking the server will not make, said in the request's language; 422 by default. */
 export class BookingRefusal extends Error {
   constructor(
@@ -54,12 +51,4 @@ export class BookingRefusal extends Error {
   }
 }
 
-export function refuseBooking(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  key: DeliveryTextKey,
-  status = 422,
-) {
-  const body: ErrorBody = { error: text(languageOf(request), key), status };
-  return reply.code(status).send(body);
-}
+export const refuseBooking = refusals<DeliveryTextKey>(textTable(en, zhTw));

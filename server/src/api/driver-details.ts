@@ -6,16 +6,29 @@ import type { FastifyPluginCallback } from 'fastify';
 import { z } from 'zod';
 import { OPEN_VAN_STATUSES, type DeliveryRepository } from '../db/delivery-repository';
 import type { ImageRepository } from '../db/image-repository';
-import type { ItemRepository, ItemRow } from '../db/item-repository';
-import type { OfferRepository, OfferRow } from '../db/offer-repository';
-import type { AddressRepository, AddressRow } from '../db/address-repository';
+import type { ItemRepository } from '../db/item-repository';
+import type { OfferRepository } from '../db/offer-repository';
+import type { AddressRepository } from '../db/address-repository';
 import type { NamedRow, ReferenceRepository } from '../db/reference-repository';
-import type { UserRepository, UserRow } from '../db/user-repository';
-import type { DeliveryRow, GogovanOrderRow } from '../db/delivery-repository';
-import type { ImageRow } from '../db/image-repository';
+import type { UserRepository } from '../db/user-repository';
+import type { DeliveryRow } from '../db/delivery-repository';
 import { languageOf } from '../language';
 import { sendNotFound } from './errors';
-import { contact, delivery, payload, record, records, wireType } from './serializer';
+import {
+  address,
+  contact,
+  delivery,
+  gogovanOrder,
+  image,
+  item,
+  offer,
+  payload,
+  record,
+  records,
+  user,
+  wireType,
+  type WireType,
+} from './serializer';
 
 export interface DriverDetailsOptions {
   offers: Pick<OfferRepository, 'byId'>;
@@ -29,46 +42,44 @@ export interface DriverDetailsOptions {
 
 const query = z.object({ id: z.uuid() });
 
-const jobOffer = wireType<OfferRow>('offer', {
-  state: 'string',
-  created_by_id: 'id',
-  delivery_id: 'id',
-  item_ids: 'ids',
-});
-const jobOrder = wireType<GogovanOrderRow>('gogovan_order', {
-  status: 'string',
-  pickup_time: 'date',
-  slot: 'string',
-  district_id: 'id',
-  territory_id: 'id',
-  delivery_id: 'id',
-  ggv_uuid: 'string',
-});
-const jobAddress = wireType<AddressRow>('address', {
-  address_type: 'string',
-  district_id: 'id',
-  addressable_type: 'string',
-  addressable_id: 'id',
-});
-const jobDonor = wireType<UserRow>('user', {
-  first_name: 'string',
-  last_name: 'string',
-  mobile: 'string',
-});
-const jobItem = wireType<ItemRow>('item', {
-  offer_id: 'id',
-  donor_description: 'string',
-  state: 'string',
-  package_type_id: 'id',
-  image_ids: 'ids',
-});
-const jobImage = wireType<ImageRow>('image', {
-  cloudinary_id: 'string',
-  favourite: 'boolean',
-  angle: 'number',
-  item_id: 'id',
-});
+// The driver's page sees these fields of each record only.
+const jobOffer = onlyFields(offer, ['state', 'created_by_id', 'delivery_id', 'item_ids']);
+const jobOrder = onlyFields(gogovanOrder, [
+  'status',
+  'pickup_time',
+  'slot',
+  'district_id',
+  'territory_id',
+  'delivery_id',
+  'ggv_uuid',
+]);
+const jobAddress = onlyFields(address, [
+  'address_type',
+  'district_id',
+  'addressable_type',
+  'addressable_id',
+]);
+const jobDonor = onlyFields(user, ['first_name', 'last_name', 'mobile']);
+const jobItem = onlyFields(item, [
+  'offer_id',
+  'donor_description',
+  'state',
+  'package_type_id',
+  'image_ids',
+]);
+const jobImage = onlyFields(image, ['cloudinary_id', 'favourite', 'angle', 'item_id']);
 const itemType = wireType<NamedRow>('package_type', { name: 'string' });
+
+/** A record type narrowed to some of its fields, each travelling as the full type says. */
+function onlyFields<Row extends { id: number }>(
+  type: WireType<Row>,
+  keys: readonly (keyof WireType<Row>['fields'])[],
+): WireType<Row> {
+  return wireType<Row>(
+    type.singular,
+    Object.fromEntries(keys.map((key) => [key, type.fields[key]])) as WireType<Row>['fields'],
+  );
+}
 
 const present = <T>(value: T | null | undefined): value is T => value != null;
 

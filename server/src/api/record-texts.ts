@@ -1,6 +1,6 @@
 // What the offer, item and photo endpoints say to the donor when they refuse a change.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { languageOf, textTable } from '../language';
+import { languageOf, textTable, type Language } from '../language';
 import type { ErrorBody } from './errors';
 
 const en = {
@@ -47,15 +47,15 @@ const zhTw: typeof en = {
 
 export type RecordTextKey = keyof typeof en;
 
-const text = textTable(en, zhTw);
-
-/** The reason in the request's language; 422 unless the request itself is malformed. */
-export function refuse(
-  request: FastifyRequest,
-  reply: FastifyReply,
-  key: RecordTextKey,
-  status = 422,
-) {
-  const body: ErrorBody = { error: text(languageOf(request), key), status };
-  return reply.code(status).send(body);
+/**
+ * Sends refusals from one table of donor texts: the reason in the request's language, 422 unless
+ * the request itself is malformed.
+ */
+export function refusals<Key extends string>(text: (language: Language, key: Key) => string) {
+  return (request: FastifyRequest, reply: FastifyReply, key: Key, status = 422) => {
+    const body: ErrorBody = { error: text(languageOf(request), key), status };
+    return reply.code(status).send(body);
+  };
 }
+
+export const refuse = refusals<RecordTextKey>(textTable(en, zhTw));

@@ -80,6 +80,12 @@ export function createDeviceOutbox({ now, ttl }: OutboxOptions) {
       }
       return { seq, connected };
     },
+    /** Forgets the devices gone for longer than the TTL, with what they never collected. */
+    sweep() {
+      for (const [key, device] of devices) {
+        if (!device.connections && expired(device.seenAt)) forget(key, Number(key.split(':')[0]));
+      }
+    },
     /** Whether any device of the user has been connected (and is not forgotten yet). */
     hasDevices: (userId: number) => byUser.has(userId),
     acknowledged(userId: number, deviceId: string, seqs: readonly number[]) {

@@ -28,6 +28,7 @@ export interface LiveServiceOptions {
 }
 
 export const AUTHENTICATION_ERROR = 'Authentication error';
+const SWEEP_MS = 60_000;
 
 interface SocketData {
   user: UserRow;
@@ -127,8 +128,12 @@ export function createLiveService(options: LiveServiceOptions) {
       namespace.use((socket, next) => void authenticate(socket as LiveSocket, next));
       namespace.on('connection', (socket) => connected(socket as LiveSocket));
       const stop = options.changes.listen(announce);
+      // Every app run is a device of its own: those that never come back are dropped in time.
+      const sweeper = setInterval(() => outbox.sweep(), SWEEP_MS);
+      sweeper.unref();
       return async () => {
         stop();
+        clearInterval(sweeper);
         await io?.close();
       };
     },

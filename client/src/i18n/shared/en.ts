@@ -121,6 +121,8 @@ const en = {
       'An item needs at least one photo, so its only photo cannot be deleted.',
   },
   'upload-image.upload_error': 'The photo could not be uploaded in time. Please try again.',
+  'upload-image.upload_failed':
+    'The photo could not be uploaded. Please check your connection and try again.',
   'items.add_item.description_placeholder': 'Describe the item: what it is, its size, how many',
   'items.add_item.edit_image': 'Edit photos',
   'items.add_item.condition': 'Condition',

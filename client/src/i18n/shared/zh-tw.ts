@@ -117,6 +117,7 @@ const zhTw = {
     cant_delete_last_image: '每件物品最少要有一張相片，所以不能刪除唯一的相片。',
   },
   'upload-image.upload_error': '未能及時上載相片，請再試一次。',
+  'upload-image.upload_failed': '未能上載相片，請檢查網絡連線，然後再試一次。',
   'items.add_item.description_placeholder': '描述物品：是甚麼、尺寸、數量',
   'items.add_item.edit_image': '編輯相片',
   'items.add_item.condition': '狀況',
