@@ -183,4 +183,25 @@ describe('live updates between a reviewer and a donor', () => {
     await expect.poll(() => page.locator('main').textContent()).toContain('Cancelled');
     await page.context().close();
   });
+
+  it('opens a long conversation at its first unread message, 100 pixels below the top', async () => {
+    const token = await registerDonor(suite.server.url, freshMobile());
+    const { offerId, call } = await submittedOffer(suite.server.url, token);
+    const api = await reviewerApi(suite.server.url);
+    for (let n = 1; n <= 12; n++) await api.write({ offerId, body: `Earlier question ${n}` });
+    await call('PUT', '/messages/mark_all_read?scope=offer,item', {});
+    const firstUnread = await api.write({ offerId, body: 'The first new one' });
+    for (let n = 1; n <= 12; n++) await api.write({ offerId, body: `Another new one ${n}` });
+    const page = await signedInPage(suite, token, `/offers/${offerId}/messages`);
+    await page.locator(`[id="${firstUnread}"]`).waitFor();
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (id) => document.getElementById(String(id))!.getBoundingClientRect().top,
+          firstUnread,
+        ),
+      )
+      .toBeCloseTo(100, -1);
+    await page.context().close();
+  });
 });

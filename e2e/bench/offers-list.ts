@@ -19,15 +19,9 @@ try {
 
   let scripts = { raw: 0, gzip: 0, files: 0 };
 
-  const median = (values: number[]) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
-
-  /**
-   * Milliseconds from navigation to the last row drawn, and of those the ones after the list's
-   * answer arrived (merging it and drawing the rows), each run in a fresh context.
-   */
-  async function drawTimes(cpuThrottle: number): Promise<{ total: number; afterAnswer: number }> {
+  /** Milliseconds from navigation to the last row drawn, each run in a fresh context. */
+  async function drawTimes(cpuThrottle: number): Promise<number[]> {
     const times: number[] = [];
-    const afterAnswer: number[] = [];
     for (let run = 0; run < RUNS; run++) {
       const context = await browser.newContext();
       await context.addInitScript((saved) => {
@@ -46,14 +40,7 @@ try {
         OFFERS,
         { polling: 'raf', timeout: 120_000 },
       );
-      const [end, answered] = await page.evaluate(() => [
-        performance.now(),
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find((entry) =>
-          new URL(entry.name).pathname.endsWith('/api/v1/offers'),
-        )?.responseEnd ?? Number.NaN,
-      ]);
-      times.push(end!);
-      afterAnswer.push(end! - answered!);
+      times.push(await page.evaluate(() => performance.now()));
       if (run === 0 && cpuThrottle === 1) {
         const all = await Promise.all(bodies);
         scripts = {
@@ -64,16 +51,15 @@ try {
       }
       await context.close();
     }
-    return { total: median(times), afterAnswer: median(afterAnswer) };
+    return times.sort((a, b) => a - b);
   }
 
   const list = `offers list of ${OFFERS} offers × ${ITEMS_PER_OFFER} items, navigation to the last row`;
   for (const rate of [1, 4]) {
-    const { total, afterAnswer } = await drawTimes(rate);
+    const times = await drawTimes(rate);
+    const median = times[Math.floor(times.length / 2)]!;
     const how = rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
-    console.log(
-      `${list}, ${how}: ${total.toFixed(0)} ms (median of ${RUNS}; ${afterAnswer.toFixed(0)} ms of it after the list's answer arrived)`,
-    );
+    console.log(`${list}, ${how}: ${median.toFixed(0)} ms (median of ${RUNS})`);
   }
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
   console.log(
