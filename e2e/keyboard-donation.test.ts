@@ -23,7 +23,7 @@ async function press(page: Page, target: Locator, key = 'Enter'): Promise<void> 
 }
 
 describe('the donation road by keyboard alone', () => {
-  it('goes from the start page to a submitted offer without a pointer', async () => {
+  it('goes from the start page to a submitted offer and a message without a pointer', async () => {
     const context = await suite.browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
     await page.goto(`${suite.server.url}/`);
@@ -90,6 +90,18 @@ describe('the donation road by keyboard alone', () => {
     await expect(page.locator('.offer-row').first().textContent()).resolves.toContain(
       'Awaiting review',
     );
+
+    // And the donor writes to the charity in the offer's conversation.
+    await press(page, page.locator('.offer-row a').first());
+    await page.waitForURL(/\/offer_details$/);
+    await press(page, page.locator('.offer-entry a'));
+    await page.waitForURL(/\/messages$/);
+    await tabTo(page, page.locator('#message-body'));
+    await page.keyboard.type('It is light enough to carry');
+    await press(page, page.locator('.send'));
+    await expect
+      .poll(() => page.locator('.message').allTextContents())
+      .toContainEqual(expect.stringContaining('It is light enough to carry'));
     await context.close();
   });
 });
