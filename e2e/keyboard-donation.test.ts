@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { freshMobile, readPin } from './support/donor';
+import { reviewedOffer } from './support/delivery';
+import { freshMobile, readPin, signedInPage } from './support/donor';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
@@ -103,5 +104,22 @@ describe('the donation road by keyboard alone', () => {
       .poll(() => page.locator('.message').allTextContents())
       .toContainEqual(expect.stringContaining('It is light enough to carry'));
     await context.close();
+  });
+
+  it('books a drop-off for reviewed items without a pointer', async () => {
+    const { token, offerId } = await reviewedOffer(suite.server.url);
+    const page = await signedInPage(suite, token, `/offers/${offerId}/transport_details`);
+    await press(page, page.locator('.arrange-transport'));
+    await page.waitForURL(/plan_delivery$/);
+    await press(page, page.getByRole('button', { name: 'Book a drop-off' }));
+    await page.waitForURL(/drop_off_schedule\?placeOrder=true$/);
+    await press(page, page.locator('#selectedDate'));
+    await press(page, page.locator('.month-calendar .day:enabled').first());
+    await press(page, page.locator('#selectedId'), 'ArrowDown');
+    await expect(page.locator('#selectedId').inputValue()).resolves.not.toBe('');
+    await press(page, page.getByRole('button', { name: 'Book this time' }));
+    await page.waitForURL(/transport_details$/);
+    await expect.poll(() => page.locator('.booked-time').count()).toBe(1);
+    await page.context().close();
   });
 });
