@@ -189,7 +189,8 @@ async function addPhoto(page: Page): Promise<void> {
 }
 
 /**
- * Controls smaller than 24 by 24 CSS pixels; a link inside a sentence may be as tall as its line.
+ * Controls smaller than 24 by 24 CSS pixels (a link inside a sentence may be as tall as its
+ * line), and main actions (the primary buttons) less than 44 pixels tall.
  */
 function smallTargets(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -201,6 +202,7 @@ function smallTargets(page: Page): Promise<string[]> {
         if (element.closest('p, li') && getComputedStyle(element).display === 'inline')
           return false;
         if (element.matches('input[type=file]')) return false;
+        if (element.matches('.button.primary')) return box.height < 44;
         return box.width < 24 || box.height < 24;
       })
       .map(
@@ -310,6 +312,9 @@ describe.each(['en', 'zh-tw'])('every screen in %s', (language) => {
     await page.waitForTimeout(300);
     expect(await violations(page)).toEqual([]);
     expect(await smallTargets(page)).toEqual([]);
+    // The document names the screen, in the screen's own words.
+    const heading = (await page.locator('h1').first().textContent())?.trim() ?? '';
+    await expect.poll(() => page.title()).toContain(heading);
     await page.context().close();
   });
 });

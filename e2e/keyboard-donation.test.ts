@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { freshMobile, readPin } from './support/donor';
+import { reviewedOffer } from './support/delivery';
+import { freshMobile, readPin, signedInPage } from './support/donor';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
@@ -23,7 +24,7 @@ async function press(page: Page, target: Locator, key = 'Enter'): Promise<void> 
 }
 
 describe('the donation road by keyboard alone', () => {
-  it('goes from the start page to a submitted offer without a pointer', async () => {
+  it('goes from the start page to a submitted offer and a message without a pointer', async () => {
     const context = await suite.browser.newContext({ viewport: { width: 390, height: 800 } });
     const page = await context.newPage();
     await page.goto(`${suite.server.url}/`);
@@ -90,6 +91,35 @@ describe('the donation road by keyboard alone', () => {
     await expect(page.locator('.offer-row').first().textContent()).resolves.toContain(
       'Awaiting review',
     );
+
+    // And the donor writes to the charity in the offer's conversation.
+    await press(page, page.locator('.offer-row a').first());
+    await page.waitForURL(/\/offer_details$/);
+    await press(page, page.locator('.offer-entry a'));
+    await page.waitForURL(/\/messages$/);
+    await tabTo(page, page.locator('#message-body'));
+    await page.keyboard.type('It is light enough to carry');
+    await press(page, page.locator('.send'));
+    await expect
+      .poll(() => page.locator('.message').allTextContents())
+      .toContainEqual(expect.stringContaining('It is light enough to carry'));
     await context.close();
+  });
+
+  it('books a drop-off for reviewed items without a pointer', async () => {
+    const { token, offerId } = await reviewedOffer(suite.server.url);
+    const page = await signedInPage(suite, token, `/offers/${offerId}/transport_details`);
+    await press(page, page.locator('.arrange-transport'));
+    await page.waitForURL(/plan_delivery$/);
+    await press(page, page.getByRole('button', { name: 'Book a drop-off' }));
+    await page.waitForURL(/drop_off_schedule\?placeOrder=true$/);
+    await press(page, page.locator('#selectedDate'));
+    await press(page, page.locator('.month-calendar .day:enabled').first());
+    await press(page, page.locator('#selectedId'), 'ArrowDown');
+    await expect(page.locator('#selectedId').inputValue()).resolves.not.toBe('');
+    await press(page, page.getByRole('button', { name: 'Book this time' }));
+    await page.waitForURL(/transport_details$/);
+    await expect.poll(() => page.locator('.booked-time').count()).toBe(1);
+    await page.context().close();
   });
 });
