@@ -76,8 +76,7 @@ export interface SubscriptionsDeps {
 type BatchEntry = [name: string, ...args: unknown[]];
 
 /** The digits of a random fraction without its "0.": one per app run, never stored. */
-export const drawDeviceId = (random = Math.random) =>
-  String(random()).replace(/^0\./, '').replace(/\D/g, '');
+const drawDeviceId = () => String(Math.random()).replace(/^0\./, '').replace(/\D/g, '');
 
 export function createSubscriptions(deps: SubscriptionsDeps) {
   const { settings, session, store, translate } = deps;
@@ -243,8 +242,6 @@ export function createSubscriptions(deps: SubscriptionsDeps) {
       list.push(handler);
     },
     on: events.on,
-    /** Applies one store update as the "update_store" event does (the benchmark's entry). */
-    processStoreEvent,
   };
 }
 
