@@ -318,3 +318,25 @@ describe.each(['en', 'zh-tw'])('every screen in %s', (language) => {
     await page.context().close();
   });
 });
+
+describe('text size', () => {
+  it("follows the browser's font-size setting", async () => {
+    const context = await suite.browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${suite.server.url}/tour`);
+    await page.locator('h1').first().waitFor();
+    const sizes = () =>
+      page.evaluate(() =>
+        ['body', 'h1', '.button'].map((selector) =>
+          parseFloat(getComputedStyle(document.querySelector(selector)!).fontSize),
+        ),
+      );
+    const before = await sizes();
+    const devtools = await context.newCDPSession(page);
+    await devtools.send('Page.setFontSizes', { fontSizes: { standard: 24 } });
+    await expect.poll(async () => (await sizes())[0]).toBe(24);
+    const after = await sizes();
+    after.forEach((size, at) => expect(size / before[at]!).toBeCloseTo(1.5, 1));
+    await context.close();
+  });
+});

@@ -112,10 +112,10 @@ async function start(): Promise<void> {
 
   // Instance initializers. The image host joins here with the photo screens.
   ajax.setDefaultHeaders(() => adapter.headers());
+  // What the first screen does not need loads once it is drawn.
+  const firstScreen = router.isReady().then(nextFrame);
   const logger = createLogger({
-    collector: createErrorCollector(settings, record.environment, {
-      firstScreen: router.isReady().then(nextFrame),
-    }),
+    collector: createErrorCollector(settings, record.environment, { firstScreen }),
     session,
     environment: record.environment,
     settings,
@@ -151,7 +151,10 @@ async function start(): Promise<void> {
     environment: record,
     session,
     store,
-    socketClient: async () => (await import('socket.io-client')).io,
+    socketClient: async () => {
+      await firstScreen.catch(() => undefined);
+      return (await import('socket.io-client')).io;
+    },
     translate: translator.text,
     router: {
       get currentPath() {

@@ -96,14 +96,29 @@ async function firstScreenScripts(browser: Browser, url: string, screen: Screen)
       screen.token,
     );
   }
+  // The page itself notes when the marker appears: the harness's polling notices it later, by
+  // which time what the page loads after its first screen may already be asked for.
+  await context.addInitScript((marker) => {
+    performance.setResourceTimingBufferSize(10_000);
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(marker)) return;
+      observer.disconnect();
+      (window as { drawnAt?: number }).drawnAt = performance.now();
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  }, screen.drawn);
   const page = await context.newPage();
-  const requested: string[] = [];
-  page.on('request', (request) => {
-    if (request.resourceType() === 'script') requested.push(request.url());
-  });
   await page.goto(url + screen.path);
-  await page.waitForSelector(screen.drawn, { timeout: 60_000 });
-  const before = [...requested];
+  await page.waitForFunction(() => 'drawnAt' in window, undefined, { timeout: 60_000 });
+  // A script's timing entry appears once it has arrived: give those asked for in time to land.
+  await page.waitForTimeout(2_000);
+  const before = await page.evaluate(() => {
+    const { drawnAt = 0 } = window as { drawnAt?: number };
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.startTime <= drawnAt && /\.m?js(\?|$)/.test(entry.name))
+      .map((entry) => entry.name);
+  });
   let total = 0;
   for (const address of before) {
     const response = await context.request.get(address);

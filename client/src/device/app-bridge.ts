@@ -31,7 +31,8 @@ export interface AppBridgeDeps {
 
 export function createAppBridge(deps: AppBridgeDeps): DeviceBridge {
   const { record, page, ajax, session, store, handleError } = deps;
-  if (!record.mobileApp.enabled) return createWebBridge(page);
+  // The build's mode is fixed when bundling: the web build leaves the shell's code out.
+  if (import.meta.env.MODE !== 'phone' || !record.mobileApp.enabled) return createWebBridge(page);
   const token = () => session.authToken;
   const openPush = createOpenPush({
     rules: {
