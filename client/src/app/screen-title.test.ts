@@ -45,9 +45,11 @@ describe('after a navigation', () => {
 
   it('names a screen without a heading by its route title', async () => {
     await navigateWith('<main></main>');
-    await new Promise((resolve) => setTimeout(resolve, 2100));
-    expect(document.title).toBe('text of next.title – Dovalune');
-  }, 5000);
+    // The screen gets 2 s of 50 ms looks for a late heading first; a busy machine stretches them.
+    await expect
+      .poll(() => document.title, { timeout: 10_000, interval: 100 })
+      .toBe('text of next.title – Dovalune');
+  }, 15_000);
 
   it('never names the app twice', () => {
     expect(documentTitle('Dovalune', 'Dovalune')).toBe('Dovalune');
