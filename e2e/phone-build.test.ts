@@ -231,11 +231,17 @@ describe('the phone build in the simulated shell', () => {
     await entry.locator('.arrive-foreground').click();
     await page.waitForTimeout(300);
     expect(await navigations()).toEqual([]);
+    // Opening the conversation marks the message read, and the server sends the marked message
+    // to the donor's live devices: to the restarted app below too, were it still on its way.
+    const markedRead = page.waitForResponse(
+      (r) => r.request().method() === 'PUT' && /\/api\/v1\/messages\/\d+\/mark_read$/.test(r.url()),
+    );
     await entry.locator('.tap-background').click();
     const conversation = `/offers/${offerId}/items/${item.id}/messages`;
     await app().waitForURL(`**#${conversation}`);
     await page.waitForTimeout(300);
     expect(await navigations()).toEqual([conversation]);
+    expect((await markedRead).ok()).toBe(true);
 
     // Started afresh from the tap, the app holds no messages: it fetches the item's, then opens.
     const coldStart = page.waitForRequest(isPost('/auth/register_device'));

@@ -57,14 +57,17 @@ describe('the start page', () => {
 
   it('follows ?ln=zh-tw into Chinese and keeps it after a reload', async () => {
     const { page, apiRequests } = await openPage('/?ln=zh-tw');
-    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-Hant-HK');
+    const lang = () => page.locator('html').getAttribute('lang');
+    await expect.poll(lang).toBe('zh-Hant-HK');
     await territoriesInStore(page);
     const [territories] = apiRequests;
     expect(await territories!.headerValue('accept-language')).toBe('zh-tw');
-    const chinese = await page.getByRole('heading', { level: 1 }).textContent();
+    const heading = page.getByRole('heading', { level: 1 });
+    await expect.poll(() => heading.textContent()).toMatch(/\p{Script=Han}/u);
+    const chinese = await heading.textContent();
     await page.goto(suite.server.url + '/');
-    await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-Hant-HK');
-    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe(chinese);
+    await expect.poll(lang).toBe('zh-Hant-HK');
+    await expect.poll(() => heading.textContent()).toBe(chinese);
     await page.context().close();
   });
 

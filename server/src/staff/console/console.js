@@ -194,13 +194,15 @@
         'submit',
         act(async () => {
           const [kind, id] = about.value.split(':');
+          const body = text.value;
           await call('POST', '/staff/messages', {
             offer_id: offer.id,
             item_id: kind === 'item' ? Number(id) : null,
-            body: text.value,
+            body,
             is_private: kind === 'private',
           });
-          text.value = '';
+          // What was typed while this one was on its way is the next message: it stays.
+          if (text.value === body) text.value = '';
         }),
       );
       forms.set(offer.id, form);
@@ -218,15 +220,35 @@
     return form;
   }
 
+  // Refreshes overlap (an action's, the poll's); an answer older than the latest asked for would
+  // show the list as it was before the latest action.
+  let latestRefresh = 0;
   async function refresh() {
     if (!sessionStorage.getItem(TOKEN)) return;
+    const asked = ++latestRefresh;
     const answer = await call('GET', '/staff/offers');
+    if (asked !== latestRefresh) return;
     reasons = { rejection: answer.rejection_reasons, cancellation: answer.cancellation_reasons };
+    const focused = document.activeElement;
+    const caret =
+      focused instanceof HTMLTextAreaElement
+        ? [focused.selectionStart, focused.selectionEnd, focused.selectionDirection]
+        : null;
     $('offers').replaceChildren(
       ...(answer.offers.length
         ? answer.offers.map(offerSection)
         : [element('p', {}, 'No submitted offers yet.')]),
     );
+    // The kept message forms move into the new sections, and a moved field loses the focus:
+    // what the reviewer goes on typing must still land in it.
+    if (
+      focused instanceof HTMLElement &&
+      focused.isConnected &&
+      focused !== document.activeElement
+    ) {
+      focused.focus();
+      if (caret) focused.setSelectionRange(...caret);
+    }
   }
 
   async function start() {
