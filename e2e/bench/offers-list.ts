@@ -31,8 +31,14 @@ try {
       const cdp = await context.newCDPSession(page);
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
       const bodies: Promise<Buffer>[] = [];
+      const counted = run === 0 && cpuThrottle === 1;
+      let drawn = false;
+      // Scripts that arrive once the list is drawn (the live-update client) are not its first
+      // screen's, and their bodies may still be on the way when the context closes.
       page.on('response', (response) => {
-        if (response.request().resourceType() === 'script') bodies.push(response.body());
+        if (counted && !drawn && response.request().resourceType() === 'script') {
+          bodies.push(response.body());
+        }
       });
       await page.goto(`${server.url}/offers`);
       await page.waitForFunction(
@@ -40,8 +46,9 @@ try {
         OFFERS,
         { polling: 'raf', timeout: 120_000 },
       );
+      drawn = true;
       times.push(await page.evaluate(() => performance.now()));
-      if (run === 0 && cpuThrottle === 1) {
+      if (counted) {
         const all = await Promise.all(bodies);
         scripts = {
           raw: all.reduce((sum, body) => sum + body.length, 0),
