@@ -1,11 +1,17 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { reviewedOffer } from './support/delivery';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { hongKong, reviewedOffer, setServerClock } from './support/delivery';
 import { freshMobile, readPin, signedInPage } from './support/donor';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
 const PHOTO = new URL('./fixtures/photo-3000x2000.jpg', import.meta.url).pathname;
+// The server, and the browser of each booking, on a working Monday morning so that the day's
+// times are open; the server's is set before any sign-in, since its clock only ever moves on.
+const MONDAY = hongKong('2027-03-01', '09:00');
+const HK = { timezoneId: 'Asia/Hong_Kong' };
+beforeAll(() => setServerClock(suite.server.url, MONDAY));
+const openSignedIn = (token: string, path: string) => signedInPage(suite, token, path, HK, MONDAY);
 
 /** Moves the focus with Tab alone until it reaches `target`; fails when it never does. */
 async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
@@ -108,7 +114,7 @@ describe('the donation road by keyboard alone', () => {
 
   it('books a drop-off for reviewed items without a pointer', async () => {
     const { token, offerId } = await reviewedOffer(suite.server.url);
-    const page = await signedInPage(suite, token, `/offers/${offerId}/transport_details`);
+    const page = await openSignedIn(token, `/offers/${offerId}/transport_details`);
     await press(page, page.locator('.arrange-transport'));
     await page.waitForURL(/plan_delivery$/);
     await press(page, page.getByRole('button', { name: 'Book a drop-off' }));
@@ -120,6 +126,70 @@ describe('the donation road by keyboard alone', () => {
     await press(page, page.getByRole('button', { name: 'Book this time' }));
     await page.waitForURL(/transport_details$/);
     await expect.poll(() => page.locator('.booked-time').count()).toBe(1);
+
+    // And cancels it again.
+    await press(page, page.getByRole('button', { name: 'Cancel booking' }));
+    await press(
+      page,
+      page.getByRole('alertdialog').getByRole('button', { name: 'Cancel booking' }),
+    );
+    await page.locator('.arrange-transport').waitFor();
+    await page.context().close();
+  });
+
+  it('books a truck collection to its thank-you screen without a pointer', async () => {
+    const { token, offerId } = await reviewedOffer(suite.server.url);
+    const page = await openSignedIn(token, `/offers/${offerId}/transport_details`);
+    await press(page, page.locator('.arrange-transport'));
+    await page.waitForURL(/plan_delivery$/);
+    await press(page, page.getByRole('button', { name: 'Book a collection' }));
+    await page.waitForURL(/book_timeslot\?placeOrder=true$/);
+    // Tab enters the unchosen group at its first time; Space chooses it.
+    await press(page, page.locator('input[name=timeslot]').first(), 'Space');
+    await press(page, page.locator('.book-time'));
+    await page.waitForURL(/contact_details/);
+    for (const [part, text] of [
+      ['#street', 'Sha Tin Centre Street'],
+      ['#building', 'New Town Plaza'],
+      ['#flat', '12A'],
+    ] as const) {
+      await tabTo(page, page.locator(part));
+      await page.keyboard.type(text);
+    }
+    await press(page, page.locator('.contact-done'));
+    await page.waitForURL(/thank_offer$/);
+    await expect(page.locator('.collection-address').textContent()).resolves.toContain(
+      'New Town Plaza',
+    );
+    await press(page, page.locator('.done'));
+    await page.waitForURL(/transport_details$/);
+    await expect.poll(() => page.locator('.booking-address').textContent()).toContain('12A');
+    await page.context().close();
+  });
+
+  it('books a van with its extras to the booked state without a pointer', async () => {
+    const { token, offerId } = await reviewedOffer(suite.server.url);
+    const page = await openSignedIn(token, `/offers/${offerId}/plan_delivery`);
+    await press(page, page.getByRole('button', { name: 'Book a van' }));
+    await page.waitForURL(/book_van\?placeOrder=true$/);
+    await press(page, page.locator('#selectedDate'));
+    await press(page, page.locator('.month-calendar [data-day="2027-03-02"]'));
+    await press(page, page.locator('#selectedTime'), 'ArrowDown');
+    await expect(page.locator('#selectedTime').inputValue()).resolves.not.toBe('');
+    await press(page, page.getByLabel('English-speaking driver'), 'Space');
+    await press(page, page.getByLabel('Goods longer than 6 feet'), 'Space');
+    // Tab enters the unchosen net group at its first choice; the arrow moves to the second.
+    await press(page, page.getByLabel('Remove half of the net'), 'ArrowDown');
+    await expect(page.getByLabel('Remove the whole net').isChecked()).resolves.toBe(true);
+    await press(page, page.getByRole('button', { name: 'Get a quote' }));
+    await page.waitForURL(/confirm_van\?placeOrder=true$/);
+    await expect(page.locator('.english-fee').textContent()).resolves.toBe('$5');
+    await expect(page.locator('.remove-net-fee').textContent()).resolves.toBe('$100');
+    await expect(page.locator('#userName').inputValue()).resolves.not.toBe('');
+    await press(page, page.getByRole('button', { name: 'Book the van' }));
+    await page.waitForURL(/transport_details$/);
+    await page.getByRole('heading', { name: 'Waiting for a driver' }).waitFor();
+    await expect(page.locator('.booked-time').textContent()).resolves.toContain('Tue 2nd Mar');
     await page.context().close();
   });
 });

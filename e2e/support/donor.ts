@@ -60,11 +60,14 @@ export async function signedInPage(
   token: string,
   path: string,
   options: BrowserContextOptions = {},
+  /** The browser's clock, held there. */
+  clock?: Date,
 ): Promise<Page> {
   const context = await suite.browser.newContext({
     viewport: { width: 390, height: 700 },
     ...options,
   });
+  if (clock) await context.clock.setFixedTime(clock);
   await context.addInitScript(
     (saved) => localStorage.setItem('authToken', JSON.stringify(saved)),
     token,
