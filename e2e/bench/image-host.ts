@@ -2,7 +2,7 @@
 // pixels, an address chaining 200 steps, and a static file of the page while four renders of a
 // 3000 × 2000 photo run at once.
 import { readFileSync } from 'node:fs';
-import { deflateSync, crc32 } from 'node:zlib';
+import { pngDeclaring } from '@dovalune/common/fixtures/png-declaring';
 import autocannon from 'autocannon';
 import { freshMobile } from '../support/donor';
 import { registerDonor } from '../support/api';
@@ -10,28 +10,6 @@ import { startServer } from '../support/server';
 
 const PHOTO = readFileSync(new URL('../fixtures/photo-3000x2000.jpg', import.meta.url));
 const SECONDS = 10;
-
-/** A PNG that declares `size` × `size` grey pixels and holds one compressed row. */
-function pngDeclaring(size: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const head = Buffer.alloc(4);
-    head.writeUInt32BE(data.length);
-    const tail = Buffer.alloc(4);
-    tail.writeUInt32BE(crc32(body));
-    return Buffer.concat([head, body, tail]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 0, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc(size + 1))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 const server = await startServer();
 try {

@@ -1,11 +1,11 @@
 import { mkdtempSync, rmSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { crc32, deflateSync } from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { generateThumbnailUrl, generateUrl } from '@dovalune/common/cloudinary-utils';
+import { pngDeclaring } from '@dovalune/common/fixtures/png-declaring';
 import { signedIn } from '../../fixtures/donor';
 import { testApp, testClock, testSettings } from '../../fixtures/test-app';
 import { buildApp } from '../app';
@@ -57,28 +57,6 @@ async function post(instance: FastifyInstance, fields: Fields, url = UPLOAD) {
     headers: { 'content-type': encoded.headers.get('content-type') ?? '' },
     payload: Buffer.from(await encoded.arrayBuffer()),
   });
-}
-
-/** A grey PNG that declares `width` × `height` pixels and holds one compressed row. */
-function pngDeclaring(width: number, height: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const length = Buffer.alloc(4);
-    length.writeUInt32BE(data.length);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(body));
-    return Buffer.concat([length, body, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 0, 0, 0, 0], 8);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.alloc(width + 1))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
 }
 
 const jpegFile = (data = photo) => new Blob([new Uint8Array(data)], { type: 'image/jpeg' });
