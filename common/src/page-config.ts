@@ -4,52 +4,20 @@
 
 export const ENVIRONMENT_META_NAME = 'dovalune/config/environment';
 
-export interface Settings {
+export interface Settings extends Pick<DeploymentValues, PassedThrough> {
   NAME: string;
   TITLE: string;
   BANNER_IMAGE: string;
-  APPLE_APP_ID: string;
-  IOS_APP_ID: string;
-  ANDROID_APP_ID: string;
-  ANDROID_APP_URL: string;
   REVIEW_APP_NAME: string;
-  CLOUD_NAME: string;
-  CLOUD_API_KEY: number;
-  CLOUD_URL: string;
-  IMAGE_PATH: string;
   HK_COUNTRY_CODE: string;
-  GOGOVAN_CONTACT: string;
-  /** The van-hire service's public price list. */
-  GOGOVAN_PRICE_URL: string;
-  WESTMARROW_CONTACT: string;
-  GMAP_URL: string;
-  CONTACT_EMAIL: string;
-  /** The charity's privacy office: its mail address and its privacy-policy page. */
-  PRIVACY_EMAIL: string;
-  PRIVACY_POLICY_URL: string;
-  /** The charity's page for asking to see or correct one's personal data. */
-  PRIVACY_CONTACT_URL: string;
-  /** The sister service through which companies outside Hong Kong give goods. */
-  FARHAVEN_URL: string;
-  /** The charity's donate-funds page, in English and in Chinese. */
-  SUPPORT_DV_URL: string;
-  SUPPORT_DV_URL_ZH: string;
-  /** The donor survey's address, ending with the query key that takes the offer id and its "=". */
-  DONOR_SURVEY_URL: string;
   NAMESPACE: string;
-  API_HOST_URL: string;
   SERVER_PATH: string;
-  SOCKET_WEBSERVICE_URL: string;
   OTP_RESEND_TIME: number;
   PRELOAD_TYPES: string[];
   PRELOAD_AUTHORIZED_TYPES: string[];
   VERSION: string;
   SHA: string;
   SHARED_SHA: string;
-  /** Address of the error collector; empty turns error reports off. */
-  ERROR_COLLECTOR_URL: string;
-  /** The beta-testing session recorder's app token (40 hexadecimal digits), for staging builds. */
-  BETA_RECORDER_TOKEN: string;
   name: string;
   version: string;
 }
@@ -76,6 +44,7 @@ export interface DeploymentValues {
   CLOUD_API_KEY: number;
   CLOUD_URL: string;
   IMAGE_PATH: string;
+  /** Address of the error collector; empty turns error reports off. */
   ERROR_COLLECTOR_URL: string;
   /** The beta-testing session recorder's app token (40 hexadecimal digits), for staging builds. */
   BETA_RECORDER_TOKEN: string;
@@ -89,15 +58,56 @@ export interface DeploymentValues {
   WESTMARROW_CONTACT: string;
   GMAP_URL: string;
   CONTACT_EMAIL: string;
+  /** The charity's privacy office: its mail address and its privacy-policy page. */
   PRIVACY_EMAIL: string;
   PRIVACY_POLICY_URL: string;
+  /** The charity's page for asking to see or correct one's personal data. */
   PRIVACY_CONTACT_URL: string;
+  /** The sister service through which companies outside Hong Kong give goods. */
   FARHAVEN_URL: string;
+  /** The charity's donate-funds page, in English and in Chinese. */
   SUPPORT_DV_URL: string;
   SUPPORT_DV_URL_ZH: string;
+  /** The donor survey's address, ending with the query key that takes the offer id and its "=". */
   DONOR_SURVEY_URL: string;
   FCM_SENDER_ID: string;
   ANALYTICS_PROPERTY_ID: string;
+}
+
+/** Deployment values the app's settings carry as they are, under the same names. */
+const PASSED_THROUGH = [
+  'APPLE_APP_ID',
+  'IOS_APP_ID',
+  'ANDROID_APP_ID',
+  'ANDROID_APP_URL',
+  'CLOUD_NAME',
+  'CLOUD_API_KEY',
+  'CLOUD_URL',
+  'IMAGE_PATH',
+  'GOGOVAN_CONTACT',
+  'GOGOVAN_PRICE_URL',
+  'WESTMARROW_CONTACT',
+  'GMAP_URL',
+  'CONTACT_EMAIL',
+  'PRIVACY_EMAIL',
+  'PRIVACY_POLICY_URL',
+  'PRIVACY_CONTACT_URL',
+  'FARHAVEN_URL',
+  'SUPPORT_DV_URL',
+  'SUPPORT_DV_URL_ZH',
+  'DONOR_SURVEY_URL',
+  'API_HOST_URL',
+  'SOCKET_WEBSERVICE_URL',
+  'ERROR_COLLECTOR_URL',
+  'BETA_RECORDER_TOKEN',
+] as const;
+type PassedThrough = (typeof PASSED_THROUGH)[number];
+
+function passedThrough(values: Pick<DeploymentValues, PassedThrough>) {
+  return Object.fromEntries(PASSED_THROUGH.map((key) => [key, values[key]])) as Pick<
+    DeploymentValues,
+    PassedThrough
+  >;
 }
 
 export const LOCAL_SERVER = 'http://localhost:4200';
@@ -161,35 +171,14 @@ export function buildEnvironmentRecord(
       ? { webPropertyId: deployment.ANALYTICS_PROPERTY_ID }
       : {},
     APP: {
+      ...passedThrough(deployment),
       NAME: 'app.dovalune',
       TITLE: 'Dovalune',
       BANNER_IMAGE: '/assets/images/donor.png',
-      APPLE_APP_ID: deployment.APPLE_APP_ID,
-      IOS_APP_ID: deployment.IOS_APP_ID,
-      ANDROID_APP_ID: deployment.ANDROID_APP_ID,
-      ANDROID_APP_URL: deployment.ANDROID_APP_URL,
       REVIEW_APP_NAME: 'Dovalune',
-      CLOUD_NAME: deployment.CLOUD_NAME,
-      CLOUD_API_KEY: deployment.CLOUD_API_KEY,
-      CLOUD_URL: deployment.CLOUD_URL,
-      IMAGE_PATH: deployment.IMAGE_PATH,
       HK_COUNTRY_CODE: '+852',
-      GOGOVAN_CONTACT: deployment.GOGOVAN_CONTACT,
-      GOGOVAN_PRICE_URL: deployment.GOGOVAN_PRICE_URL,
-      WESTMARROW_CONTACT: deployment.WESTMARROW_CONTACT,
-      GMAP_URL: deployment.GMAP_URL,
-      CONTACT_EMAIL: deployment.CONTACT_EMAIL,
-      PRIVACY_EMAIL: deployment.PRIVACY_EMAIL,
-      PRIVACY_POLICY_URL: deployment.PRIVACY_POLICY_URL,
-      PRIVACY_CONTACT_URL: deployment.PRIVACY_CONTACT_URL,
-      FARHAVEN_URL: deployment.FARHAVEN_URL,
-      SUPPORT_DV_URL: deployment.SUPPORT_DV_URL,
-      SUPPORT_DV_URL_ZH: deployment.SUPPORT_DV_URL_ZH,
-      DONOR_SURVEY_URL: deployment.DONOR_SURVEY_URL,
       NAMESPACE: namespace,
-      API_HOST_URL: deployment.API_HOST_URL,
       SERVER_PATH: `${deployment.API_HOST_URL}/${namespace}`,
-      SOCKET_WEBSERVICE_URL: deployment.SOCKET_WEBSERVICE_URL,
       OTP_RESEND_TIME: 60,
       PRELOAD_TYPES: ['territory'],
       PRELOAD_AUTHORIZED_TYPES: [
@@ -203,8 +192,6 @@ export function buildEnvironmentRecord(
       VERSION,
       SHA: build.sha,
       SHARED_SHA: build.sharedSha,
-      ERROR_COLLECTOR_URL: deployment.ERROR_COLLECTOR_URL,
-      BETA_RECORDER_TOKEN: deployment.BETA_RECORDER_TOKEN,
       name: 'dovalune',
       version: `${VERSION}+${build.buildId}`,
     },
@@ -230,30 +217,7 @@ export function deploymentOf(record: EnvironmentRecord): DeploymentValues {
   return {
     environment: record.environment,
     staging: record.staging ?? false,
-    API_HOST_URL: app.API_HOST_URL,
-    SOCKET_WEBSERVICE_URL: app.SOCKET_WEBSERVICE_URL,
-    CLOUD_NAME: app.CLOUD_NAME,
-    CLOUD_API_KEY: app.CLOUD_API_KEY,
-    CLOUD_URL: app.CLOUD_URL,
-    IMAGE_PATH: app.IMAGE_PATH,
-    ERROR_COLLECTOR_URL: app.ERROR_COLLECTOR_URL,
-    BETA_RECORDER_TOKEN: app.BETA_RECORDER_TOKEN,
-    APPLE_APP_ID: app.APPLE_APP_ID,
-    IOS_APP_ID: app.IOS_APP_ID,
-    ANDROID_APP_ID: app.ANDROID_APP_ID,
-    ANDROID_APP_URL: app.ANDROID_APP_URL,
-    GOGOVAN_CONTACT: app.GOGOVAN_CONTACT,
-    GOGOVAN_PRICE_URL: app.GOGOVAN_PRICE_URL,
-    WESTMARROW_CONTACT: app.WESTMARROW_CONTACT,
-    GMAP_URL: app.GMAP_URL,
-    CONTACT_EMAIL: app.CONTACT_EMAIL,
-    PRIVACY_EMAIL: app.PRIVACY_EMAIL,
-    PRIVACY_POLICY_URL: app.PRIVACY_POLICY_URL,
-    PRIVACY_CONTACT_URL: app.PRIVACY_CONTACT_URL,
-    FARHAVEN_URL: app.FARHAVEN_URL,
-    SUPPORT_DV_URL: app.SUPPORT_DV_URL,
-    SUPPORT_DV_URL_ZH: app.SUPPORT_DV_URL_ZH,
-    DONOR_SURVEY_URL: app.DONOR_SURVEY_URL,
+    ...passedThrough(app),
     FCM_SENDER_ID: record.mobileApp.FcmSenderId,
     ANALYTICS_PROPERTY_ID: record.analytics.webPropertyId ?? '',
   };
