@@ -106,7 +106,7 @@ const OFFLINE_START = [
   'src/i18n/shared/en.ts',
   'src/i18n/zh-tw.ts',
   'src/i18n/shared/zh-tw.ts',
-  'node_modules/dayjs/locale/zh-tw.js',
+  'src/i18n/zh-tw-dates.ts',
 ];
 
 /** Public files the app never needs offline. */

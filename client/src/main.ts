@@ -11,7 +11,6 @@ import { applyPolicy, environment } from './app/environment';
 import { createErrorCollector } from './app/error-collector';
 import { applyPreloadedStyles, prefetchFirstScreen } from './app/first-screen';
 import { exportApplicationGlobal } from './app/initializers/export-application-global';
-import { setUpRelativeTimes } from './app/initializers/timeago';
 import { setUpTranslations } from './app/initializers/translations';
 import {
   ajaxKey,
@@ -272,7 +271,6 @@ async function start(): Promise<void> {
   await Promise.all([translated, styles]);
   // A reload while signed in connects the channel at once (its strip's texts are in now).
   if (session.isLoggedIn) void subscriptions.wire();
-  setUpRelativeTimes(translator, record.environment);
   probePrivateBrowsing(pageStorage(), messageBox, quotaExceededText(translator, settings));
   app.use(router).mount('#app');
   void registerServiceWorker({ phone: record.mobileApp.enabled, built: import.meta.env.PROD });

@@ -58,11 +58,19 @@ export function environment(): EnvironmentRecord {
  * record, which the browser enforces from now on alongside the first.
  */
 export function applyPolicy(doc: Document, record: EnvironmentRecord): void {
-  if (!record.mobileApp.enabled) return;
+  // The mode is fixed at bundling, so the web build carries none of this.
+  if (import.meta.env.MODE !== 'phone' || !record.mobileApp.enabled) return;
   const meta = doc.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';
   meta.content = contentSecurityPolicy(record, { forMeta: true });
   doc.head.appendChild(meta);
+}
+
+/** A production deployment that is not a staging one. */
+export function isProduction(
+  record: Pick<EnvironmentRecord, 'environment' | 'staging' | 'STAGING'>,
+): boolean {
+  return record.environment === 'production' && record.staging !== true && record.STAGING !== true;
 }
 
 export function settings(): Settings {

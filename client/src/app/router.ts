@@ -4,21 +4,11 @@ import {
   createWebHistory,
   RouterView,
   type RouteComponent,
+  type RouteMeta,
   type Router,
   type RouteRecordRaw,
 } from 'vue-router';
-import {
-  bookingCheck,
-  contactDetailsCheck,
-  loadDelivery,
-  planDeliveryCheck,
-} from '../delivery/delivery-route';
-import { loadDriverJob } from '../delivery/driver-job';
-import { loadItem } from '../offers/item-route';
-import { loadOffer } from '../offers/offer-route';
-import { loadOffersList } from '../offers/offers-list';
-import { loadItemMessages, loadOfferMessages } from '../messaging/conversation-route';
-import type { RouteCheck } from './route-data';
+import { onDemand } from './route-data';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -39,6 +29,30 @@ const guarded = { requiresAuth: true };
 const session = { sessionOnly: true };
 
 const charges = () => import('../delivery/charges-screen.vue');
+
+// The screens' data rules load with the first navigation that needs them.
+const deliveryRoute = () => import('../delivery/delivery-route');
+const loadDelivery = onDemand(() => deliveryRoute().then((rules) => rules.loadDelivery));
+const planDeliveryCheck = onDemand(() => deliveryRoute().then((rules) => rules.planDeliveryCheck));
+const bookingCheck = onDemand(() => deliveryRoute().then((rules) => rules.bookingCheck));
+const contactDetailsCheck = onDemand(() =>
+  deliveryRoute().then((rules) => rules.contactDetailsCheck),
+);
+const conversationRoute = () => import('../messaging/conversation-route');
+const loadOfferMessages = onDemand(() =>
+  conversationRoute().then((rules) => rules.loadOfferMessages),
+);
+const loadItemMessages = onDemand(() =>
+  conversationRoute().then((rules) => rules.loadItemMessages),
+);
+const loadDriverJob = onDemand(() =>
+  import('../delivery/driver-job').then((rules) => rules.loadDriverJob),
+);
+const loadItem = onDemand(() => import('../offers/item-route').then((rules) => rules.loadItem));
+const loadOffer = onDemand(() => import('../offers/offer-route').then((rules) => rules.loadOffer));
+const loadOffersList = onDemand(() =>
+  import('../offers/offers-list').then((rules) => rules.loadOffersList),
+);
 
 /** The transport tab and the choice of transport. */
 const transportScreens: RouteRecordRaw[] = [
@@ -66,16 +80,21 @@ const overviewScreens: [name: string, file: () => Promise<unknown>][] = [
 ];
 
 /** The booking screens of a delivery; the five steps of a booking flow are guarded. */
-const deliveryScreens: [name: string, file: () => Promise<unknown>, check?: RouteCheck][] = [
-  ['book_timeslot', () => import('../delivery/book-timeslot-screen.vue'), bookingCheck],
-  ['contact_details', () => import('../delivery/contact-details-screen.vue'), contactDetailsCheck],
-  ['thank_offer', () => import('../delivery/thank-offer-screen.vue')],
-  ['book_van', () => import('../delivery/book-van-screen.vue'), bookingCheck],
-  ['confirm_van', () => import('../delivery/confirm-van-screen.vue'), bookingCheck],
-  ['porterage_charges', () => import('../delivery/porterage-charges-screen.vue')],
-  ['drop_off_schedule', () => import('../delivery/drop-off-screen.vue'), bookingCheck],
-  ['cancel_booking', () => import('../delivery/cancel-booking-screen.vue')],
-];
+const deliveryScreens: [name: string, file: () => Promise<unknown>, check?: RouteMeta['check']][] =
+  [
+    ['book_timeslot', () => import('../delivery/book-timeslot-screen.vue'), bookingCheck],
+    [
+      'contact_details',
+      () => import('../delivery/contact-details-screen.vue'),
+      contactDetailsCheck,
+    ],
+    ['thank_offer', () => import('../delivery/thank-offer-screen.vue')],
+    ['book_van', () => import('../delivery/book-van-screen.vue'), bookingCheck],
+    ['confirm_van', () => import('../delivery/confirm-van-screen.vue'), bookingCheck],
+    ['porterage_charges', () => import('../delivery/porterage-charges-screen.vue')],
+    ['drop_off_schedule', () => import('../delivery/drop-off-screen.vue'), bookingCheck],
+    ['cancel_booking', () => import('../delivery/cancel-booking-screen.vue')],
+  ];
 
 /** The navigation map: every screen's name and address. */
 export const routes: RouteRecordRaw[] = [

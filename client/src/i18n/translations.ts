@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { Language } from './language';
 
 /** A translation table: texts and groups of further entries; a name may hold dots. */
@@ -160,23 +159,21 @@ const loaders: Record<Language, () => Promise<TranslationTable>> = {
     const [shared, own] = await Promise.all([
       import('./shared/zh-tw'),
       import('./zh-tw'),
-      import('dayjs/locale/zh-tw'), // registers the date locale with dayjs
+      import('./zh-tw-dates'),
     ]);
     return mergeTables(shared.default, own.default);
   },
 };
 
 /**
- * Loads only this language's tables (each a chunk of its own) and switches the date library to
- * the language, so dates and texts always agree.
+ * Loads only this language's tables (each a chunk of its own); Chinese also switches the date
+ * library, which is in English unless told otherwise, so dates and texts always agree.
  */
 export async function loadLanguage(
   language: Language,
   options: TranslatorOptions,
 ): Promise<Translator> {
-  const table = await loaders[language]();
-  dayjs.locale(language);
-  return createTranslator(language, table, options);
+  return createTranslator(language, await loaders[language](), options);
 }
 
 /**
