@@ -8,6 +8,8 @@ import {
   type Router,
   type RouteRecordRaw,
 } from 'vue-router';
+import { loadOffer } from '../offers/offer-route';
+import { loadOffersList } from '../offers/offers-list';
 import { onDemand } from './route-data';
 
 declare module 'vue-router' {
@@ -20,6 +22,8 @@ declare module 'vue-router' {
     titleKey?: string;
     /** The screen opens at its top even when going back to it. */
     scrollToTop?: boolean;
+    /** A first screen: drawn without waiting for the services the others use. */
+    beforeServices?: boolean;
   }
 }
 
@@ -27,10 +31,12 @@ const placeholder = () => import('./placeholder-screen.vue');
 
 const guarded = { requiresAuth: true };
 const session = { sessionOnly: true };
+const firstScreen = { beforeServices: true };
 
 const charges = () => import('../delivery/charges-screen.vue');
 
-// The screens' data rules load with the first navigation that needs them.
+// The screens' data rules load with the first navigation that needs them; the offers list's and
+// the offer's are at hand, so a signed-in start asks for its data at once.
 const deliveryRoute = () => import('../delivery/delivery-route');
 const loadDelivery = onDemand(() => deliveryRoute().then((rules) => rules.loadDelivery));
 const planDeliveryCheck = onDemand(() => deliveryRoute().then((rules) => rules.planDeliveryCheck));
@@ -49,10 +55,6 @@ const loadDriverJob = onDemand(() =>
   import('../delivery/driver-job').then((rules) => rules.loadDriverJob),
 );
 const loadItem = onDemand(() => import('../offers/item-route').then((rules) => rules.loadItem));
-const loadOffer = onDemand(() => import('../offers/offer-route').then((rules) => rules.loadOffer));
-const loadOffersList = onDemand(() =>
-  import('../offers/offers-list').then((rules) => rules.loadOffersList),
-);
 
 /** The transport tab and the choice of transport. */
 const transportScreens: RouteRecordRaw[] = [
@@ -98,7 +100,12 @@ const deliveryScreens: [name: string, file: () => Promise<unknown>, check?: Rout
 
 /** The navigation map: every screen's name and address. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'index', component: () => import('./start-page.vue'), meta: session },
+  {
+    path: '/',
+    name: 'index',
+    component: () => import('./start-page.vue'),
+    meta: { ...session, ...firstScreen },
+  },
   {
     path: '/login',
     name: 'login',
@@ -122,7 +129,12 @@ export const routes: RouteRecordRaw[] = [
   // An address with no screen of its own (signing out is the menu's): it leads to the start,
   // which sends a signed-in donor on to the offers.
   { path: '/logout', name: 'logout', redirect: { name: 'index' } },
-  { path: '/offline', name: 'offline', component: () => import('./offline-screen.vue') },
+  {
+    path: '/offline',
+    name: 'offline',
+    component: () => import('./offline-screen.vue'),
+    meta: firstScreen,
+  },
   {
     path: '/pics',
     name: 'pics',
@@ -151,7 +163,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/offers',
     name: 'offers.index',
     component: () => import('../offers/offers-list-screen.vue'),
-    meta: { ...guarded, load: loadOffersList, scrollToTop: true },
+    meta: { ...guarded, ...firstScreen, load: loadOffersList, scrollToTop: true },
   },
   {
     path: '/offers/new',
@@ -242,7 +254,12 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/:path(.*)*', name: 'not-found', component: () => import('./not-found.vue') },
+  {
+    path: '/:path(.*)*',
+    name: 'not-found',
+    component: () => import('./not-found.vue'),
+    meta: firstScreen,
+  },
 ];
 
 /** History addresses on the web; hash addresses in the phone shell, which serves files. */
