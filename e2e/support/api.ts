@@ -70,11 +70,11 @@ export async function seedSubmittedOffers(
 }
 
 /**
- * A donor's submitted offer with described items, made over HTTP as the client would; answers
- * the ids and a record call as that donor. With `photo` (a file), every item gets it as its own
- * upload.
+ * A donor's draft offer with described (submitted) items, made over HTTP as the client would;
+ * answers the ids and a record call as that donor. With `photo` (a file), every item gets it as
+ * its own upload.
  */
-export async function submittedOffer(
+export async function draftOffer(
   serverUrl: string,
   token: string,
   descriptions = ['Sofa', 'Lamp'],
@@ -101,8 +101,21 @@ export async function submittedOffer(
     if (photo) await addPhoto(serverUrl, token, itemId, photo);
     itemIds.push(itemId);
   }
-  await call('PUT', `/offers/${offerId}`, { offer: { state_event: 'submit', saleable: true } });
   return { offerId, itemIds, call };
+}
+
+/** A donor's submitted offer with described items, as `draftOffer` makes them. */
+export async function submittedOffer(
+  serverUrl: string,
+  token: string,
+  descriptions?: string[],
+  photo?: string,
+): ReturnType<typeof draftOffer> {
+  const draft = await draftOffer(serverUrl, token, descriptions, photo);
+  await draft.call('PUT', `/offers/${draft.offerId}`, {
+    offer: { state_event: 'submit', saleable: true },
+  });
+  return draft;
 }
 
 /** Uploads `file` to the image host stand-in with a signature of the server, as the item's photo. */

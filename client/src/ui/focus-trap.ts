@@ -11,10 +11,11 @@ export function keepTabInside(event: KeyboardEvent, container: HTMLElement | nul
   const elements = focusableIn(container);
   const first = elements[0];
   const last = elements.at(-1);
-  if (event.shiftKey && document.activeElement === first) {
+  const focused = document.activeElement;
+  if (event.shiftKey && (focused === first || focused === container)) {
     event.preventDefault();
     last?.focus();
-  } else if (!event.shiftKey && document.activeElement === last) {
+  } else if (!event.shiftKey && focused === last) {
     event.preventDefault();
     first?.focus();
   }
