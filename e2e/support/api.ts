@@ -67,10 +67,10 @@ export async function seedSubmittedOffers(
 }
 
 /**
- * A donor's submitted offer with described items, made over HTTP as the client would; answers
- * the ids and a record call as that donor.
+ * A donor's draft offer with described (submitted) items, made over HTTP as the client would;
+ * answers the ids and a record call as that donor.
  */
-export async function submittedOffer(
+export async function draftOffer(
   serverUrl: string,
   token: string,
   descriptions = ['Sofa', 'Lamp'],
@@ -94,6 +94,18 @@ export async function submittedOffer(
     };
     itemIds.push(await created('/items', 'item', { item }));
   }
-  await call('PUT', `/offers/${offerId}`, { offer: { state_event: 'submit', saleable: true } });
   return { offerId, itemIds, call };
+}
+
+/** A donor's submitted offer with described items, as `draftOffer` makes them. */
+export async function submittedOffer(
+  serverUrl: string,
+  token: string,
+  descriptions?: string[],
+): ReturnType<typeof draftOffer> {
+  const draft = await draftOffer(serverUrl, token, descriptions);
+  await draft.call('PUT', `/offers/${draft.offerId}`, {
+    offer: { state_event: 'submit', saleable: true },
+  });
+  return draft;
 }
