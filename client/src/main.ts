@@ -1,5 +1,6 @@
 // The start-up sequence: read the environment, run the initializers in order, start routing.
 import { createPinia } from 'pinia';
+import type { RouteLocationRaw } from 'vue-router';
 import { createApp, shallowRef } from 'vue';
 import type { AppServices } from './app/app-services';
 import Application from './app/application.vue';
@@ -19,7 +20,6 @@ import {
   appServicesKey,
   environmentKey,
   logMeOutKey,
-  pinControllerKey,
   sessionKey,
   storeKey,
   translatorKey,
@@ -42,7 +42,6 @@ import { createAjax } from './net/ajax-promise';
 import { createAdapter } from './net/store/adapter';
 import { RecordStore } from './net/store/store';
 import { installGuards } from './session/guards';
-import { createPinController } from './session/pin-controller';
 import { preloadData } from './session/preload';
 import { createSession, type ProfileLike } from './session/session';
 import { createLoading } from './ui/loading';
@@ -151,23 +150,26 @@ async function start(): Promise<void> {
   let servicesLoading: Promise<AppServices> | undefined;
   const appServices = () =>
     (servicesLoading ??= import('./app/app-services')
-      .then(({ createAppServices }) =>
-        createAppServices({
-          app,
-          record,
-          session,
-          store,
-          ajax,
-          adapter,
-          translator,
-          router,
-          logger,
-          bridge: deviceBridge,
-          applicationRoute,
-          firstScreen,
-        }),
+      .then(
+        ({ createAppServices }) =>
+          (services.value = createAppServices({
+            app,
+            record,
+            session,
+            store,
+            ajax,
+            adapter,
+            translator,
+            router,
+            logger,
+            bridge: deviceBridge,
+            applicationRoute,
+            loading,
+            alert: messageBox.alert,
+            attemptedTransition: refusedEarly,
+            firstScreen,
+          })),
       )
-      .then((built) => (services.value = built))
       .catch((failure: unknown) => {
         servicesLoading = undefined;
         throw failure;
@@ -202,25 +204,26 @@ async function start(): Promise<void> {
     showLoading: loading.show,
     preload,
     logMeOut,
-    resumeAfterSignIn: (location) => (pinController.attemptedTransition = location),
+    resumeAfterSignIn: (location) => (refused.attemptedTransition = location),
     appLoad: deviceBridge.appLoad,
     settings,
     page: window,
   });
-  const pinController = createPinController({
-    ajax,
-    session,
-    store,
-    settings,
-    router,
-    translator,
-    alert: messageBox.alert,
-    loading,
-    handleError: applicationRoute.handleError,
-  });
+  // A navigation a guard refuses before the PIN controller is built waits here for it.
+  let refusedEarly: RouteLocationRaw | null = null;
+  const refused = {
+    get attemptedTransition() {
+      return services.value ? services.value.pinController.attemptedTransition : refusedEarly;
+    },
+    set attemptedTransition(location: RouteLocationRaw | null) {
+      if (services.value) services.value.pinController.attemptedTransition = location;
+      else refusedEarly = location;
+    },
+    takeAttemptedTransition: () => built().pinController.takeAttemptedTransition(),
+  };
   installGuards(router, {
     session,
-    pinController,
+    pinController: refused,
     loadDataStore: applicationRoute.loadDataStore,
     preload: () => preload(),
     routeError: applicationRoute.routeError,
@@ -240,10 +243,7 @@ async function start(): Promise<void> {
     appName: settings.TITLE,
     fallback: (titleKey) => (titleKey ? translator.text(titleKey) : undefined),
   });
-  app
-    .provide(applicationRouteKey, applicationRoute)
-    .provide(pinControllerKey, pinController)
-    .provide(logMeOutKey, logMeOut);
+  app.provide(applicationRouteKey, applicationRoute).provide(logMeOutKey, logMeOut);
   app.config.errorHandler = applicationRoute.handleError;
 
   // A reload while signed in connects the channel once the services are in and the strip's texts

@@ -1,9 +1,9 @@
 // The services no first screen draws with: the live-update channel, the messages service, the
-// in-app notifications, the rating prompt and signing out, with the frame's parts that show
+// in-app notifications, the rating prompt, signing in and signing out, with the frame's parts that show
 // them. Start-up builds them from this chunk once the first screen is drawn, or sooner when a
 // screen needs them.
 import type { App, Component } from 'vue';
-import type { Router } from 'vue-router';
+import type { RouteLocationRaw, Router } from 'vue-router';
 import type { EnvironmentRecord } from '@dovalune/common/page-config';
 import { appReviewKey, createAppReview } from '../device/app-review';
 import type { DeviceBridge } from '../device/device-bridge';
@@ -17,9 +17,13 @@ import { createSubscriptions, type Subscriptions } from '../messaging/subscripti
 import type { Ajax } from '../net/ajax-promise';
 import type { Adapter } from '../net/store/adapter';
 import type { RecordStore } from '../net/store/store';
+import { createPinController, type PinController } from '../session/pin-controller';
 import { createSignOut } from '../session/sign-out';
 import type { Session } from '../session/session';
+import type { Loading } from '../ui/loading';
+import type { MessageBox } from '../ui/message-box';
 import type { ApplicationRoute } from './application-route';
+import { pinControllerKey } from './injection';
 import type { Logger } from './logger';
 
 export interface AppServicesDeps {
@@ -34,6 +38,10 @@ export interface AppServicesDeps {
   logger: Logger;
   bridge: DeviceBridge;
   applicationRoute: Pick<ApplicationRoute, 'handleError' | 'startedOffline'>;
+  loading: Loading;
+  alert: MessageBox['alert'];
+  /** A navigation a guard refused before the PIN controller was built. */
+  attemptedTransition: RouteLocationRaw | null;
   /** Settles once the first screen is drawn: the socket's code waits for it. */
   firstScreen: Promise<unknown>;
 }
@@ -43,6 +51,7 @@ export interface AppServices {
   messages: Messages;
   notifications: Notifications;
   logMeOut: () => void;
+  pinController: PinController;
   /** The frame's live-update strip and notification bar. */
   frame: { StatusStrip: Component; NotificationBar: Component };
 }
@@ -108,7 +117,20 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
     handleError,
     channel: subscriptions,
   });
+  const pinController = createPinController({
+    ajax,
+    session,
+    store,
+    settings,
+    router,
+    translator,
+    alert: deps.alert,
+    loading: deps.loading,
+    handleError,
+  });
+  pinController.attemptedTransition = deps.attemptedTransition;
   app
+    .provide(pinControllerKey, pinController)
     .provide(subscriptionsKey, subscriptions)
     .provide(messagesKey, messages)
     .provide(notificationsKey, notifications)
@@ -121,6 +143,7 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
     messages,
     notifications,
     logMeOut,
+    pinController,
     frame: { StatusStrip, NotificationBar },
   };
 }

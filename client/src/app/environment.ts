@@ -25,7 +25,12 @@ export function readEnvironment(
   const content = meta?.getAttribute('content');
   try {
     if (content == null) throw new Error('missing');
-    return deepFreeze(withPhoneDeployment(decodeEnvironment(content), phoneDeployment));
+    const record = decodeEnvironment(content);
+    // The web build's record is the server's to write: its bundle (mode fixed at bundling)
+    // carries no deployment file's overlay.
+    const overlaid =
+      import.meta.env.MODE === 'production' ? record : withPhoneDeployment(record, phoneDeployment);
+    return deepFreeze(overlaid);
   } catch {
     throw new EnvironmentError(
       `Could not read config from meta tag with name "${ENVIRONMENT_META_NAME}".`,
