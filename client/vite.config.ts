@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+import { flowChunking, type Flows } from './build/flow-chunks';
 import { iconFont } from './build/icon-font';
 import {
   buildEnvironmentRecord,
@@ -218,6 +219,30 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The flows whose screens share a chunk. The first screens (start page, offers list), the
+ * offline screen and the van driver's page, which a donor reaches alone, keep one chunk each.
+ */
+const screens = (folder: string, names: string) =>
+  new RegExp(`/src/${folder}/(${names.replace(/ /g, '|')})\\.vue$`);
+const FLOWS: Flows = {
+  'sign-in': screens('session', 'login-screen authenticate-screen register-screen'),
+  info: screens('info', 'pics-screen terms-screen how-it-works-screen faq-screen support-screen'),
+  offer: screens(
+    '(offers|device)',
+    'offers-new-screen offer-route offer-index-screen offer-details-screen offer-confirm-screen ' +
+      'offer-submit-screen offer-cancel-screen item-summary item-edit item-edit-images ' +
+      'ios-notification-screen',
+  ),
+  conversation: screens('messaging', 'offer-messages-screen item-messages-screen'),
+  delivery: screens(
+    'delivery',
+    'transport-details-screen plan-delivery-screen charges-screen book-timeslot-screen ' +
+      'contact-details-screen thank-offer-screen book-van-screen confirm-van-screen ' +
+      'porterage-charges-screen drop-off-screen cancel-booking-screen',
+  ),
+};
+
 /** The development server's simulated phone shell: its own page under /dev/phone. */
 const simulatedShell = {
   root,
@@ -256,6 +281,7 @@ export default defineConfig(({ mode }) => {
       // The service worker reads which files an offline start needs.
       manifest: !phone,
       target: 'es2022',
+      rolldownOptions: { output: { codeSplitting: flowChunking(FLOWS) } },
       // The page's policy takes fonts from the page's own address only, never inline.
       assetsInlineLimit: (file: string) => (file.endsWith('.woff2') ? false : undefined),
     },

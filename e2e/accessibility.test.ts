@@ -123,6 +123,14 @@ const screens: Record<string, Screen> = {
     path: (d) => `/offers/${d.reviewed}/transport_details`,
     signedIn: true,
   },
+  'photo viewer': {
+    path: (d) => `/offers/${d.reviewed}/transport_details`,
+    signedIn: true,
+    prepare: async (page) => {
+      await page.locator('.image-full-preview-entry').first().click();
+      await page.locator('dialog.photo-viewer').waitFor();
+    },
+  },
   'choice of transport': { path: (d) => `/offers/${d.reviewed}/plan_delivery`, signedIn: true },
   'collection charges': { path: (d) => `/offers/${d.reviewed}/collection_charges`, signedIn: true },
   'drop-off with its calendar': {

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { hongKong, reviewedOffer, setServerClock } from './support/delivery';
-import { freshMobile, readPin, signedInPage } from './support/donor';
+import { freshMobile, guidedTourTip, readPin, signedInPage } from './support/donor';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
@@ -79,9 +79,9 @@ describe('the donation road by keyboard alone', () => {
     await press(page, page.getByRole('button', { name: 'Save' }));
     await page.waitForURL(/\/offer_details$/);
     // The first fresh draft's guided tour closes on Escape.
-    await page.locator('.driver-popover').waitFor();
+    await guidedTourTip(page).waitFor();
     await page.keyboard.press('Escape');
-    await page.locator('.driver-popover').waitFor({ state: 'detached' });
+    await guidedTourTip(page).waitFor({ state: 'detached' });
 
     await press(page, page.getByRole('link', { name: 'All Done, Next' }));
     await page.waitForURL('**/confirm');

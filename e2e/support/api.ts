@@ -1,5 +1,8 @@
 // A donor's calls to the reference server over HTTP, for scenarios and benchmarks that need
 // data in place before the browser looks at it.
+import { readFile } from 'node:fs/promises';
+import { basename } from 'node:path';
+import { defaultDeployment } from '@dovalune/common/page-config';
 import { readPin } from './donor';
 
 const formBody = (data: Record<string, string>) => new URLSearchParams(data).toString();
@@ -67,13 +70,15 @@ export async function seedSubmittedOffers(
 }
 
 /**
- * A donor's submitted offer with described items, made over HTTP as the client would; answers
- * the ids and a record call as that donor.
+ * A donor's draft offer with described (submitted) items, made over HTTP as the client would;
+ * answers the ids and a record call as that donor. With `photo` (a file), every item gets it as
+ * its own upload.
  */
-export async function submittedOffer(
+export async function draftOffer(
   serverUrl: string,
   token: string,
   descriptions = ['Sofa', 'Lamp'],
+  photo?: string,
 ) {
   const call = (method: string, path: string, body?: unknown) =>
     recordCall(serverUrl, token, method, path, body) as Promise<Record<string, { id: number }>>;
@@ -92,8 +97,48 @@ export async function submittedOffer(
       donor_description: description,
       state_event: 'submit',
     };
-    itemIds.push(await created('/items', 'item', { item }));
+    const itemId = await created('/items', 'item', { item });
+    if (photo) await addPhoto(serverUrl, token, itemId, photo);
+    itemIds.push(itemId);
   }
-  await call('PUT', `/offers/${offerId}`, { offer: { state_event: 'submit', saleable: true } });
   return { offerId, itemIds, call };
+}
+
+/** A donor's submitted offer with described items, as `draftOffer` makes them. */
+export async function submittedOffer(
+  serverUrl: string,
+  token: string,
+  descriptions?: string[],
+  photo?: string,
+): ReturnType<typeof draftOffer> {
+  const draft = await draftOffer(serverUrl, token, descriptions, photo);
+  await draft.call('PUT', `/offers/${draft.offerId}`, {
+    offer: { state_event: 'submit', saleable: true },
+  });
+  return draft;
+}
+
+/** Uploads `file` to the image host stand-in with a signature of the server, as the item's photo. */
+export async function addPhoto(serverUrl: string, token: string, itemId: number, file: string) {
+  const signed = (await call(`${serverUrl}/api/v1/images/generate_signature`, {
+    headers: { authorization: `Bearer ${token}` },
+  })) as Record<string, string | number>;
+  const form = new FormData();
+  for (const [name, value] of Object.entries(signed)) form.append(name, String(value));
+  form.append(
+    'file',
+    new Blob([new Uint8Array(await readFile(file))], { type: 'image/jpeg' }),
+    basename(file),
+  );
+  const { version, public_id, format } = (await call(defaultDeployment(serverUrl).CLOUD_URL, {
+    method: 'POST',
+    body: form,
+  })) as {
+    version: number;
+    public_id: string;
+    format: string;
+  };
+  await recordCall(serverUrl, token, 'POST', '/images', {
+    image: { item_id: itemId, cloudinary_id: `${version}/${public_id}.${format}`, favourite: true },
+  });
 }

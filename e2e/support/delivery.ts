@@ -1,6 +1,6 @@
 // Offers ready for transport planning, and the server's clock moved to the times the booking
 // cut-offs are tested at.
-import { recordCall, registerDonor } from './api';
+import { recordCall, registerDonor, submittedOffer } from './api';
 import { freshMobile } from './donor';
 import { reviewerApi } from './reviewer';
 
@@ -33,26 +33,21 @@ export async function reviewedOffer(serverUrl: string): Promise<ReviewedOffer> {
   return { token, mobilePhone, offerId: await offerReviewedFor(serverUrl, token) };
 }
 
-/** Another reviewed offer of `token`'s donor; answers its id. */
-export async function offerReviewedFor(serverUrl: string, token: string): Promise<number> {
-  const { offer } = (await recordCall(serverUrl, token, 'POST', '/offers', { offer: {} })) as {
-    offer: { id: number };
-  };
-  await recordCall(serverUrl, token, 'POST', '/items', {
-    item: {
-      offer_id: String(offer.id),
-      donor_condition_id: '1',
-      donor_description: 'Wooden bookshelf',
-      state_event: 'submit',
-    },
-  });
-  await recordCall(serverUrl, token, 'PUT', `/offers/${offer.id}`, {
-    offer: { state_event: 'submit', saleable: true },
-  });
+/**
+ * Another reviewed offer of `token`'s donor, of the items described (each with `photo` when
+ * given); answers its id.
+ */
+export async function offerReviewedFor(
+  serverUrl: string,
+  token: string,
+  descriptions = ['Wooden bookshelf'],
+  photo?: string,
+): Promise<number> {
+  const { offerId } = await submittedOffer(serverUrl, token, descriptions, photo);
   const reviewer = await reviewerApi(serverUrl);
-  await reviewer.acceptAllAndMarkReviewed(offer.id);
-  await reviewer.chooseTransport(offer.id, 1, 1);
-  return offer.id;
+  await reviewer.acceptAllAndMarkReviewed(offerId);
+  await reviewer.chooseTransport(offerId, 1, 1);
+  return offerId;
 }
 
 /** Starts planning the offer's delivery; answers the delivery's id. */

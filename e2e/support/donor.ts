@@ -78,9 +78,13 @@ export async function signedInPage(
   return page;
 }
 
-/** Closes the guided tour that a new donor's first fresh draft shows on its overview. */
+/** The guided tour's tip that a new donor's first fresh draft shows on its overview. */
+export const guidedTourTip = (page: Pick<Page, 'locator'>) =>
+  page.locator('dialog.guided-tour-tip');
+
+/** Closes the guided tour with the tip's close control. */
 export async function closeGuidedTour(page: Pick<Page, 'locator'>): Promise<void> {
-  const close = page.locator('.driver-popover-close-btn');
-  await close.click();
-  await close.waitFor({ state: 'detached' });
+  const tip = guidedTourTip(page);
+  await tip.getByRole('button', { name: 'Close' }).click();
+  await tip.waitFor({ state: 'detached' });
 }

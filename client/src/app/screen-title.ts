@@ -14,8 +14,15 @@ export interface ScreenTitleDeps {
   page?: Pick<Document, 'querySelector' | 'activeElement' | 'body'> & { title: string };
 }
 
-const headingOf = (page: Pick<Document, 'querySelector'>) =>
+/** The heading of the screen on the page, where a reader begins. */
+export const headingOf = (page: Pick<Document, 'querySelector'>) =>
   page.querySelector<HTMLElement>('#app main h1, #app h1');
+
+/** Moves the keyboard focus to a screen's heading without scrolling to it. */
+export function focusHeading(heading: HTMLElement): void {
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
 
 /** The document title for a screen headed `heading`. */
 export const documentTitle = (heading: string | undefined, appName: string): string =>
@@ -41,7 +48,6 @@ export function installScreenTitles(router: Router, deps: ScreenTitleDeps): void
     if (!heading || from.matched.length === 0) return;
     const focused = page.activeElement;
     if (focused && focused !== page.body && focused.isConnected) return;
-    if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-    heading.focus({ preventScroll: true });
+    focusHeading(heading);
   });
 }

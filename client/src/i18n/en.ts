@@ -243,6 +243,13 @@ const en = {
   'offer.transport_details.goods_received': 'Goods received on',
   'offer.transport_details.thank': 'Thank You!',
   'offer.transport_details.receiving': 'Your offer is currently being received.',
+
+  // The full-screen photo viewer.
+  'photo_viewer.title': 'Photos',
+  'photo_viewer.counter': '{{number}} / {{total}}',
+  'photo_viewer.previous': 'Previous photo',
+  'photo_viewer.next': 'Next photo',
+
   // The guided tour's tips on a first offer.
   'offer.display_tour.camera': "Tap <i class='fa fa-camera'></i> to add more items",
   'offer.display_tour.delete': "Tap <i class='fa fa-trash'></i> to cancel this offer",

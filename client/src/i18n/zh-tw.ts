@@ -226,6 +226,12 @@ const zhTw = {
   'offer.transport_details.goods_received': '物品接收日期：',
   'offer.transport_details.thank': '謝謝你！',
   'offer.transport_details.receiving': '我們正在接收你的捐贈。',
+
+  'photo_viewer.title': '相片',
+  'photo_viewer.counter': '{{number}} / {{total}}',
+  'photo_viewer.previous': '上一張相片',
+  'photo_viewer.next': '下一張相片',
+
   'offer.display_tour.camera': "按 <i class='fa fa-camera'></i> 新增更多物品",
   'offer.display_tour.delete': "按 <i class='fa fa-trash'></i> 取消此捐贈",
   'offer.display_tour.all_done_next': '加入所有物品後，按此提交審查。',

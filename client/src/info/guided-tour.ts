@@ -1,6 +1,6 @@
 // The first-offer guided tour: when a donor sees it, and the tips of the offer details screen.
-import type { DriveStep } from 'driver.js';
 import type { Offer } from '../models/offer';
+import type { Side } from './tip-placement';
 
 /** An offer older than this is no longer the donor's first visit. */
 export const TOUR_MAX_AGE_MS = 43_200_000;
@@ -28,25 +28,34 @@ export function shouldShowTour(c: TourConditions): boolean {
   );
 }
 
+/** One tip of a tour: the element it explains and what it says there (the app's own markup). */
+export interface TourTip {
+  element: string;
+  html: string;
+  /** Where the tip goes when there is room; below its element otherwise. */
+  side?: Side;
+  /** Whether the tip offers the way back to the one before it. */
+  back: boolean;
+}
+
 /** The three tips of the offer details screen: its header icons, "All Done, Next", the list. */
-export function offerDetailsTips(t: (key: string) => string): DriveStep[] {
+export function offerDetailsTips(t: (key: string) => string): TourTip[] {
   return [
     {
       element: '.offer-details-screen .header-icons',
-      popover: {
-        description: `${t('offer.display_tour.camera')}<br>${t('offer.display_tour.delete')}`,
-        side: 'left',
-        align: 'start',
-        showButtons: ['next', 'close'],
-      },
+      html: `${t('offer.display_tour.camera')}<br>${t('offer.display_tour.delete')}`,
+      side: 'left',
+      back: false,
     },
     {
       element: '.offer-details-screen .confirm-offer',
-      popover: { description: t('offer.display_tour.all_done_next') },
+      html: t('offer.display_tour.all_done_next'),
+      back: true,
     },
     {
       element: '.offer-details-screen .conversations',
-      popover: { description: t('offer.display_tour.first_item') },
+      html: t('offer.display_tour.first_item'),
+      back: true,
     },
   ];
 }

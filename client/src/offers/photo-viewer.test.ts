@@ -1,32 +1,83 @@
 // @vitest-environment happy-dom
-import { flushPromises, mount } from '@vue/test-utils';
-import type PhotoSwipe from 'photoswipe';
-import { describe, expect, it, vi } from 'vitest';
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import type { Item } from '../models/item';
 import ImageFullPreview from './image-full-preview.vue';
 import { createItemTestServices } from '../../fixtures/item-screens';
 import PhotoGalleryPreview from './photo-gallery-preview.vue';
-import { VIEWER_OPTIONS, type ViewerDeps } from './photo-viewer';
 
-function fakeViewer() {
-  const opened: { options: Record<string, unknown>; destroy: ReturnType<typeof vi.fn> }[] = [];
-  class Viewer {
-    destroy = vi.fn();
-    constructor(options: Record<string, unknown>) {
-      opened.push({ options, destroy: this.destroy });
-    }
-    init() {}
-  }
-  const deps: ViewerDeps = {
-    load: () => Promise.resolve(Viewer as unknown as typeof PhotoSwipe),
-    measure: () => Promise.resolve({ width: 640, height: 480 }),
+type Services = ReturnType<typeof createItemTestServices>;
+let mounted: VueWrapper | undefined;
+afterEach(() => {
+  mounted?.unmount();
+  mounted = undefined;
+});
+
+/** Three photo links in one gallery, with thumbnails, and one link outside any gallery. */
+function gallery(services: Services) {
+  const link = (name: string) =>
+    h('a', { href: `https://host/${name}.jpg` }, [h('img', { src: `https://host/${name}-t.jpg` })]);
+  mounted = mount(PhotoGalleryPreview, {
+    slots: {
+      default: () => [
+        h('div', { 'data-gallery': '' }, [link('a'), link('b'), link('c')]),
+        h('div', { 'data-gallery': '' }, [h('a', { href: 'https://host/d.jpg' })]),
+        h('a', { href: 'https://host/elsewhere', class: 'plain' }),
+      ],
+    },
+    global: services.global,
+    attachTo: document.body,
+  });
+  return mounted;
+}
+
+async function openAt(wrapper: VueWrapper, index: number) {
+  const link = wrapper.findAll('[data-gallery] a')[index]!;
+  (link.element as HTMLElement).focus();
+  await link.trigger('click');
+  return opened();
+}
+
+/** The viewer, once its code has loaded. */
+async function opened() {
+  await vi.waitFor(() => expect(viewer().dialog?.open).toBe(true));
+  return viewer();
+}
+
+/** The open viewer's parts, read afresh each time. */
+function viewer() {
+  const dialog = document.querySelector<HTMLDialogElement>('dialog.photo-viewer');
+  const current = dialog?.querySelector('.photo-viewer-slide.current');
+  return {
+    dialog,
+    photo: current?.querySelector<HTMLImageElement>('.photo-viewer-photo')?.getAttribute('src'),
+    thumbnail: current?.querySelector('.photo-viewer-thumbnail')?.getAttribute('src'),
+    counter: dialog?.querySelector('.photo-viewer-counter [aria-hidden]')?.textContent,
+    button: (name: 'close' | 'previous' | 'next') =>
+      dialog?.querySelector<HTMLButtonElement>(`.photo-viewer-${name}`) ?? null,
   };
-  return { deps, opened };
+}
+
+async function key(name: string) {
+  viewer().dialog!.dispatchEvent(new KeyboardEvent('keydown', { key: name, bubbles: true }));
+  await flushPromises();
+}
+
+async function swipe(dx: number, dy = 0) {
+  const stage = viewer().dialog!.querySelector('.photo-viewer-stage')!;
+  const at = (type: string, x: number, y: number) =>
+    stage.dispatchEvent(
+      new PointerEvent(type, { pointerId: 1, clientX: x, clientY: y, bubbles: true }),
+    );
+  at('pointerdown', 200, 300);
+  at('pointermove', 200 + dx, 300 + dy);
+  at('pointerup', 200 + dx, 300 + dy);
+  await flushPromises();
 }
 
 describe('photo galleries', () => {
-  it("image-full-preview opens every item's full-size display photo, and closes it on leaving", async () => {
+  it("image-full-preview opens every item's full-size display photo at the one tapped, the thumbnail shown until it loads", async () => {
     const services = createItemTestServices();
     services.store.pushPayload({
       items: [
@@ -36,63 +87,106 @@ describe('photo galleries', () => {
       images: [{ id: 7, cloudinary_id: '12/p.jpg', favourite: true, item_id: 2 }],
     });
     const items = services.store.peekAll<Item>('item');
-    const { deps, opened } = fakeViewer();
-    const wrapper = mount(ImageFullPreview, {
-      props: { items, viewer: deps },
+    mounted = mount(ImageFullPreview, {
+      props: { items },
       global: services.global,
+      attachTo: document.body,
     });
 
-    await wrapper.findAll('a')[1]!.trigger('click');
-    await flushPromises();
-    const [viewer] = opened;
-    expect(viewer?.options).toMatchObject({ ...VIEWER_OPTIONS, index: 1 });
-    expect(viewer?.options.dataSource).toEqual([
-      {
-        src: '/assets/images/default_item.jpg',
-        msrc: '/assets/images/default_item.jpg',
-        width: 640,
-        height: 480,
-      },
-      {
-        src: `${services.settings.IMAGE_PATH}/c_fit,fl_progressive/v12/p.jpg`,
-        msrc: `${services.settings.IMAGE_PATH}/c_fill,fl_progressive,h_120,w_120/v12/p.jpg`,
-        width: 640,
-        height: 480,
-      },
-    ]);
+    await mounted.findAll('a')[1]!.trigger('click');
+    await opened();
+    const full = `${services.settings.IMAGE_PATH}/c_fit,fl_progressive/v12/p.jpg`;
+    expect(viewer()).toMatchObject({
+      photo: full,
+      thumbnail: `${services.settings.IMAGE_PATH}/c_fill,fl_progressive,h_120,w_120/v12/p.jpg`,
+      counter: 'photo_viewer.counter {"number":2,"total":2}',
+    });
+    expect(services.overlay.shown).toBeGreaterThan(0);
     expect(services.overlay.open).toBe(0);
-    wrapper.unmount();
-    expect(viewer?.destroy).toHaveBeenCalled();
+
+    viewer()
+      .dialog!.querySelector('.photo-viewer-slide.current .photo-viewer-photo')!
+      .dispatchEvent(new Event('load'));
+    await flushPromises();
+    expect(viewer().thumbnail).toBeUndefined();
+
+    await key('ArrowLeft');
+    expect(viewer().photo).toBe('/assets/images/default_item.jpg');
+
+    // Leaving the page takes the open viewer with it.
+    mounted.unmount();
+    mounted = undefined;
+    expect(viewer().dialog).toBeNull();
   });
 
   it('gallery-preview makes each marked container one gallery of its photo links', async () => {
     const services = createItemTestServices();
-    const { deps, opened } = fakeViewer();
-    const slot = () => [
-      h('div', { 'data-gallery': '' }, [
-        h('a', { href: 'https://host/a.jpg' }, [h('img', { src: 'https://host/a-thumb.jpg' })]),
-        h('a', { href: 'https://host/b.jpg' }, [h('img', { src: 'https://host/b-thumb.jpg' })]),
-      ]),
-      h('div', { 'data-gallery': '' }, [h('a', { href: 'https://host/c.jpg' })]),
-      h('a', { href: 'https://host/elsewhere', class: 'plain' }),
-    ];
-    const wrapper = mount(PhotoGalleryPreview, {
-      props: { viewer: deps },
-      slots: { default: slot },
-      global: services.global,
-      attachTo: document.body,
-    });
-    await wrapper.findAll('[data-gallery] a')[1]!.trigger('click');
-    await flushPromises();
-    expect(opened[0]?.options).toMatchObject({ index: 1 });
-    expect((opened[0]?.options.dataSource as { src: string }[]).map((p) => p.src)).toEqual([
-      'https://host/a.jpg',
-      'https://host/b.jpg',
-    ]);
-
+    const wrapper = gallery(services);
     await wrapper.get('a.plain').trigger('click');
     await flushPromises();
-    expect(opened).toHaveLength(1);
-    wrapper.unmount();
+    expect(viewer().dialog).toBeNull();
+
+    expect(await openAt(wrapper, 1)).toMatchObject({
+      photo: 'https://host/b.jpg',
+      thumbnail: 'https://host/b-t.jpg',
+      counter: 'photo_viewer.counter {"number":2,"total":3}',
+    });
+    const slides = [...viewer().dialog!.querySelectorAll('.photo-viewer-photo')];
+    expect(slides.map((img) => img.getAttribute('src'))).toEqual([
+      'https://host/a.jpg',
+      'https://host/b.jpg',
+      'https://host/c.jpg',
+    ]);
+  });
+
+  it('goes through the photos by keys, controls and swipes without looping past either end', async () => {
+    const wrapper = gallery(createItemTestServices());
+    await openAt(wrapper, 0);
+    expect(viewer().button('previous')).toBeNull();
+    await key('ArrowLeft');
+    await swipe(60);
+    expect(viewer().photo).toBe('https://host/a.jpg');
+
+    await key('ArrowRight');
+    expect(viewer().photo).toBe('https://host/b.jpg');
+    expect(viewer().button('previous')).not.toBeNull();
+    await swipe(-49);
+    expect(viewer().photo).toBe('https://host/b.jpg');
+    await swipe(-50);
+    expect(viewer().photo).toBe('https://host/c.jpg');
+    expect(viewer().button('next')).toBeNull();
+    await key('ArrowRight');
+    expect(viewer().photo).toBe('https://host/c.jpg');
+
+    viewer().button('previous')!.focus();
+    viewer().button('previous')!.click();
+    await flushPromises();
+    expect(viewer()).toMatchObject({
+      photo: 'https://host/b.jpg',
+      counter: expect.stringContaining('"number":2'),
+    });
+    viewer().button('previous')!.click();
+    await flushPromises();
+    // The control used is gone at the first photo; the focus stays inside the viewer.
+    expect(viewer().button('previous')).toBeNull();
+    expect(document.activeElement).toBe(viewer().button('close'));
+  });
+
+  it('closes by its control and by a long vertical drag, giving the focus back to the photo tapped', async () => {
+    const wrapper = gallery(createItemTestServices());
+    const opener = wrapper.findAll('[data-gallery] a')[2]!.element;
+    await openAt(wrapper, 2);
+    expect(document.activeElement).toBe(viewer().button('close'));
+    viewer().button('close')!.click();
+    await flushPromises();
+    expect(viewer().dialog).toBeNull();
+    expect(document.activeElement).toBe(opener);
+
+    await openAt(wrapper, 2);
+    await swipe(0, 100);
+    expect(viewer().dialog?.open).toBe(true);
+    await swipe(0, window.innerHeight / 4);
+    expect(viewer().dialog).toBeNull();
+    expect(document.activeElement).toBe(opener);
   });
 });
