@@ -104,11 +104,8 @@ const OFFLINE_START = [
   'index.html',
   'src/app/offline-screen.vue',
   'src/app/app-services.ts',
-  'src/i18n/en.ts',
-  'src/i18n/shared/en.ts',
-  'src/i18n/zh-tw.ts',
-  'src/i18n/shared/zh-tw.ts',
-  'src/i18n/zh-tw-dates.ts',
+  'src/i18n/en-tables.ts',
+  'src/i18n/zh-tw-tables.ts',
 ];
 
 /** Public files the app never needs offline. */

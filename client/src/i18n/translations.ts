@@ -150,30 +150,27 @@ export function createTranslator(
   return { locale, t, text: (key, values) => t(key, values, { rawValues: true }) };
 }
 
-const loaders: Record<Language, () => Promise<TranslationTable>> = {
-  en: async () => {
-    const [shared, own] = await Promise.all([import('./shared/en'), import('./en')]);
-    return mergeTables(shared.default, own.default);
-  },
-  'zh-tw': async () => {
-    const [shared, own] = await Promise.all([
-      import('./shared/zh-tw'),
-      import('./zh-tw'),
-      import('./zh-tw-dates'),
-    ]);
-    return mergeTables(shared.default, own.default);
-  },
+/** A language's shared table and the app's own, in the chunk of that language. */
+interface Tables {
+  shared: TranslationTable;
+  own: TranslationTable;
+}
+
+const loaders: Record<Language, () => Promise<Tables>> = {
+  en: () => import('./en-tables'),
+  'zh-tw': () => import('./zh-tw-tables'),
 };
 
 /**
- * Loads only this language's tables (each a chunk of its own); Chinese also switches the date
+ * Loads only this language's tables (one chunk per language). Chinese also switches the date
  * library, which is in English unless told otherwise, so dates and texts always agree.
  */
 export async function loadLanguage(
   language: Language,
   options: TranslatorOptions,
 ): Promise<Translator> {
-  return createTranslator(language, await loaders[language](), options);
+  const { shared, own } = await loaders[language]();
+  return createTranslator(language, mergeTables(shared, own), options);
 }
 
 /**
