@@ -112,6 +112,14 @@ async function start(): Promise<void> {
 
   // Instance initializers. The image host joins here with the photo screens.
   ajax.setDefaultHeaders(() => adapter.headers());
+  // A signed-in donor's first screen asks for its data first: the offers answer is the largest
+  // of the start, and the preload's requests queue behind it rather than it behind them.
+  installRouteData(
+    router,
+    { store, ajax, session },
+    (failure) => applicationRoute.routeError(failure),
+    { startNow: session.isLoggedIn },
+  );
   // What the first screen does not need loads once it is drawn.
   const firstScreen = router.isReady().then(nextFrame);
   const logger = createLogger({
@@ -251,10 +259,6 @@ async function start(): Promise<void> {
     routeError: applicationRoute.routeError,
     appLoad: deviceBridge.appLoad,
     logMeIn: () => void subscriptions.wire(),
-  });
-  // A signed-in donor's first screen asks for its data beside the preload, not after it.
-  installRouteData(router, { store, ajax, session }, applicationRoute.routeError, {
-    startNow: session.isLoggedIn,
   });
   installPageViews(router, record.analytics);
   installScreenTitles(router, {

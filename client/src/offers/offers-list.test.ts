@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createOfferScreens } from '../../fixtures/offer-screens';
+import { createTestStore } from '../../fixtures/test-store';
+import { models } from '../models';
 import type { Offer } from '../models/offer';
+import type { RouteServices } from '../app/route-data';
+import { loadOffersList } from './offers-list';
 
 const API = 'https://api.example/api/v1';
 
@@ -65,6 +69,10 @@ function screens(offers: WireOffer[], { createFails = false } = {}) {
 }
 
 const names = (h: ReturnType<typeof screens>) => h.sent.map((r) => `${r.method} ${r.url}`);
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+});
 
 describe('opening the offers list', () => {
   it.each([
@@ -167,6 +175,25 @@ describe('opening the offers list', () => {
     );
   });
 
+  it("draws the first screen's rows with the screen, and the rest once it is painted", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+    const offers = Array.from({ length: 12 }, (_, n) => ({
+      id: n + 1,
+      state: 'submitted',
+      items: ['submitted'],
+      updated_at: `2026-11-${String(n + 1).padStart(2, '0')}T00:00:00Z`,
+    }));
+    const h = screens(offers);
+    await h.visit('/offers');
+    const ids = () => h.wrapper.findAll('.offer-row a').map((row) => row.attributes('href'));
+    expect(ids()).toEqual([12, 11, 10, 9, 8, 7, 6, 5].map((id) => `/offers/${id}/offer_details`));
+    for (const frame of frames.splice(0)) frame(0);
+    await h.settle();
+    expect(ids()).toHaveLength(12);
+    expect(ids().at(-1)).toBe('/offers/1/offer_details');
+  });
+
   it('opens a row without asking for its offer; a typed address asks', async () => {
     const h = screens([{ id: 5, state: 'submitted', items: ['submitted'] }]);
     await h.visit('/offers');
@@ -183,6 +210,27 @@ describe('opening the offers list', () => {
     ]);
     await h.visit('/offers/5/transport_details');
     expect(offerCalls()).toHaveLength(1);
+  });
+});
+
+describe("the list's data", () => {
+  it('asks again for the list whose answer came back after a sign-out', async () => {
+    const replies: (() => void)[] = [];
+    const { store, sent } = createTestStore(models, {
+      answer: () => new Promise((resolve) => replies.push(() => resolve({ offers: [{ id: 1 }] }))),
+    });
+    const load = () => loadOffersList({} as never, { store } as RouteServices);
+    const first = load();
+    store.unloadAll();
+    replies[0]!();
+    await first;
+    expect(store.peekAll('offer')).toHaveLength(0);
+    const second = load();
+    replies[1]!();
+    await second;
+    await load();
+    expect(sent).toHaveLength(2);
+    expect(store.peekAll('offer')).toHaveLength(1);
   });
 });
 

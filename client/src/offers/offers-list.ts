@@ -36,9 +36,11 @@ const listedIn = new WeakMap<RecordStore, number>();
  * list, so it does not count.
  */
 export const loadOffersList: RouteLoad = async (_to, { store }) => {
-  if (listedIn.get(store) === store.generation) return;
+  const generation = store.generation;
+  if (listedIn.get(store) === generation) return;
   await store.query('offer', { exclude_messages: 'true' });
-  listedIn.set(store, store.generation);
+  // An answer that came back after a sign-out was not merged: the next donor's list is asked for.
+  if (store.generation === generation) listedIn.set(store, generation);
 };
 
 /** The general conversations of the listed offers, for their unread counts and last messages. */

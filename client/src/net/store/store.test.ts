@@ -467,6 +467,21 @@ describe('unloading', () => {
     expect(store.peekRecord<User>('user', 2)).toBeUndefined();
   });
 
+  it('merges no answer asked for before everything was unloaded, and every one asked after', async () => {
+    const replies: (() => void)[] = [];
+    const { store } = makeStore(
+      () => new Promise((resolve) => replies.push(() => resolve({ offers: [{ id: 1 }] }))),
+    );
+    const before = [store.query('offer', {}), store.findAll('offer')];
+    store.unloadAll();
+    const after = store.query('offer', {});
+    for (const reply of replies.slice(0, 2)) reply();
+    expect(await Promise.all(before)).toEqual([[], []]);
+    expect(store.peekAll('offer')).toHaveLength(0);
+    replies[2]!();
+    expect((await after).map((offer) => offer.id)).toEqual(['1']);
+  });
+
   it('peekAll is one live, read-only list that a computed follows through arrivals and unloads', () => {
     const { store } = makeStore();
     const offers = store.peekAll<Offer>('offer');

@@ -443,14 +443,24 @@ export class RecordStore implements RecordResolver {
 
   // Server operations
 
+  /**
+   * An answer asked for before the store was emptied (a sign-out) belongs to the session that
+   * ended: it is not merged, so nothing of it shows to whoever uses the device next.
+   */
+  private async fetchAnswer(url: string, options?: { query: QueryParams }) {
+    const generation = this.emptied;
+    const answer = await this.adapter.request('GET', url, options);
+    if (generation === this.emptied) this.pushPayload(answer);
+    return answer;
+  }
+
   async findAll<T extends Model = Model>(type: string): Promise<readonly T[]> {
-    this.pushPayload(await this.adapter.request('GET', this.adapter.buildURL(type)));
+    await this.fetchAnswer(this.adapter.buildURL(type));
     return this.peekAll<T>(type);
   }
 
   async findRecord<T extends Model = Model>(type: string, id: string | number): Promise<T> {
-    const answer = await this.adapter.request('GET', this.adapter.buildURL(type, String(id)));
-    this.pushPayload(answer);
+    await this.fetchAnswer(this.adapter.buildURL(type, String(id)));
     const record = this.peekRecord<T>(type, id);
     if (!record) throw new Error(`The answer held no ${type} ${id}`);
     return record;
@@ -458,8 +468,7 @@ export class RecordStore implements RecordResolver {
 
   async query<T extends Model = Model>(type: string, params: QueryParams): Promise<T[]> {
     const { url, params: query } = this.adapter.urlForQuery(type, params);
-    const answer = await this.adapter.request('GET', url, { query });
-    this.pushPayload(answer);
+    const answer = await this.fetchAnswer(url, { query });
     return primaryRecords(answer, type)
       .map((wire) => this.peekRecord<T>(type, String(wire.id)))
       .filter((r): r is T => !!r);
