@@ -103,11 +103,8 @@ interface ManifestChunk {
 const OFFLINE_START = [
   'index.html',
   'src/app/offline-screen.vue',
-  'src/i18n/en.ts',
-  'src/i18n/shared/en.ts',
-  'src/i18n/zh-tw.ts',
-  'src/i18n/shared/zh-tw.ts',
-  'node_modules/dayjs/locale/zh-tw.js',
+  'src/i18n/en-tables.ts',
+  'src/i18n/zh-tw-tables.ts',
 ];
 
 /** Public files the app never needs offline. */

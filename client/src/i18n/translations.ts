@@ -151,30 +151,27 @@ export function createTranslator(
   return { locale, t, text: (key, values) => t(key, values, { rawValues: true }) };
 }
 
-const loaders: Record<Language, () => Promise<TranslationTable>> = {
-  en: async () => {
-    const [shared, own] = await Promise.all([import('./shared/en'), import('./en')]);
-    return mergeTables(shared.default, own.default);
-  },
-  'zh-tw': async () => {
-    const [shared, own] = await Promise.all([
-      import('./shared/zh-tw'),
-      import('./zh-tw'),
-      import('dayjs/locale/zh-tw'), // registers the date locale with dayjs
-    ]);
-    return mergeTables(shared.default, own.default);
-  },
+/** A language's shared table and the app's own, in the chunk of that language. */
+interface Tables {
+  shared: TranslationTable;
+  own: TranslationTable;
+}
+
+const loaders: Record<Language, () => Promise<Tables>> = {
+  en: () => import('./en-tables'),
+  'zh-tw': () => import('./zh-tw-tables'),
 };
 
 /**
- * Loads only this language's tables (each a chunk of its own) and switches the date library to
+ * Loads only this language's tables (one chunk per language) and switches the date library to
  * the language, so dates and texts always agree.
  */
 export async function loadLanguage(
   language: Language,
   options: TranslatorOptions,
 ): Promise<Translator> {
-  const table = await loaders[language]();
+  const { shared, own } = await loaders[language]();
+  const table = mergeTables(shared, own);
   dayjs.locale(language);
   return createTranslator(language, table, options);
 }
