@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { flowChunking, type Flows } from './build/flow-chunks';
 import { iconFont } from './build/icon-font';
+import { withoutWebTransport } from './build/socket-transports';
 import {
   buildEnvironmentRecord,
   defaultDeployment,
@@ -282,6 +283,7 @@ export default defineConfig(({ mode }) => {
       iconFont(path.join(root, 'src'), path.join(root, 'node_modules/.cache/icon-font')),
       page(phone, buildId),
       preloadStyles(),
+      withoutWebTransport(),
       ...(phone ? [] : [precompress(), serviceWorker(buildId)]),
     ],
     // Every component is written with <script setup>: the options API stays out of the build.
