@@ -219,41 +219,43 @@ function precompress(): Plugin {
 }
 
 /**
- * The flows whose screens share a chunk. The first screens (start page, offers list), the
- * offline screen and the van driver's page, which a donor reaches alone, keep one chunk each.
+ * The flows whose screens share a chunk. The first screens (start page, offers list) and the
+ * offline screen keep one chunk each.
  */
-const screens = (folder: string, names: string) =>
-  new RegExp(`/src/${folder}/(${names.replace(/ /g, '|')})\\.vue$`);
+const modules = (folder: string, names: string) =>
+  new RegExp(`/src/${folder}/(${names.replace(/ /g, '|')})\\.(vue|ts)$`);
 // The offer's screen holds the conversations and the delivery screens: its chunk comes first.
+// A flow's screens come with the rules that load their data, which are asked for together.
 const FLOWS: Flows = {
-  'sign-in': { screens: screens('session', 'login-screen authenticate-screen register-screen') },
+  'sign-in': { screens: modules('session', 'login-screen authenticate-screen register-screen') },
   info: {
-    screens: screens(
+    screens: modules(
       'info',
       'pics-screen terms-screen how-it-works-screen faq-screen support-screen',
     ),
   },
   offer: {
-    screens: screens(
+    screens: modules(
       '(offers|device)',
       'offers-new-screen offer-route offer-index-screen offer-details-screen offer-confirm-screen ' +
-        'offer-submit-screen offer-cancel-screen item-summary item-edit item-edit-images ' +
-        'ios-notification-screen',
+        'offer-submit-screen offer-cancel-screen item-route item-summary item-edit ' +
+        'item-edit-images ios-notification-screen',
     ),
   },
   conversation: {
-    screens: screens('messaging', 'offer-messages-screen item-messages-screen'),
+    screens: modules('messaging', 'conversation-route offer-messages-screen item-messages-screen'),
     within: 'offer',
   },
   delivery: {
-    screens: screens(
+    screens: modules(
       'delivery',
-      'transport-details-screen plan-delivery-screen charges-screen book-timeslot-screen ' +
-        'contact-details-screen thank-offer-screen book-van-screen confirm-van-screen ' +
-        'porterage-charges-screen drop-off-screen cancel-booking-screen',
+      'delivery-route transport-details-screen plan-delivery-screen charges-screen ' +
+        'book-timeslot-screen contact-details-screen thank-offer-screen book-van-screen ' +
+        'confirm-van-screen porterage-charges-screen drop-off-screen cancel-booking-screen',
     ),
     within: 'offer',
   },
+  'van-driver': { screens: modules('delivery', 'driver-job driver-job-screen') },
 };
 
 /** The development server's simulated phone shell: its own page under /dev/phone. */

@@ -14,7 +14,7 @@ export interface ModuleGraph {
 }
 
 export interface Flow {
-  /** The flow's screens, matched on their module ids. */
+  /** The flow's lazily loaded modules (its screens, the rules that load their data), by id. */
   screens: RegExp;
   /**
    * The flow whose chunk always comes first: its screen holds this flow's screens (a parent
