@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { Language } from './language';
 
 /** A translation table: texts and groups of further entries; a name may hold dots. */
@@ -163,17 +162,15 @@ const loaders: Record<Language, () => Promise<Tables>> = {
 };
 
 /**
- * Loads only this language's tables (one chunk per language) and switches the date library to
- * the language, so dates and texts always agree.
+ * Loads only this language's tables (one chunk per language). Chinese also switches the date
+ * library, which is in English unless told otherwise, so dates and texts always agree.
  */
 export async function loadLanguage(
   language: Language,
   options: TranslatorOptions,
 ): Promise<Translator> {
   const { shared, own } = await loaders[language]();
-  const table = mergeTables(shared, own);
-  dayjs.locale(language);
-  return createTranslator(language, table, options);
+  return createTranslator(language, mergeTables(shared, own), options);
 }
 
 /**

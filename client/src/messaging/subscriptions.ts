@@ -3,7 +3,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { Settings } from '@dovalune/common/page-config';
 import type { RecordStore } from '../net/store/store';
-import { isProduction } from '../ui/template-functions';
+import { isProduction } from '../app/environment';
 import { createLiveEvents } from './live-events';
 import { networkUp, type NetworkPlatform } from './network';
 import {
