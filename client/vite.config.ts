@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { flowChunking, type Flows } from './build/flow-chunks';
 import { iconFont } from './build/icon-font';
+import { withoutWebTransport } from './build/socket-transports';
 import {
   buildEnvironmentRecord,
   defaultDeployment,
@@ -218,27 +219,43 @@ function precompress(): Plugin {
 }
 
 /**
- * The flows whose screens share a chunk. The first screens (start page, offers list), the
- * offline screen and the van driver's page, which a donor reaches alone, keep one chunk each.
+ * The flows whose screens share a chunk. The first screens (start page, offers list) and the
+ * offline screen keep one chunk each.
  */
-const screens = (folder: string, names: string) =>
-  new RegExp(`/src/${folder}/(${names.replace(/ /g, '|')})\\.vue$`);
+const modules = (folder: string, names: string) =>
+  new RegExp(`/src/${folder}/(${names.replace(/ /g, '|')})\\.(vue|ts)$`);
+// The offer's screen holds the conversations and the delivery screens: its chunk comes first.
+// A flow's screens come with the rules that load their data, which are asked for together.
 const FLOWS: Flows = {
-  'sign-in': screens('session', 'login-screen authenticate-screen register-screen'),
-  info: screens('info', 'pics-screen terms-screen how-it-works-screen faq-screen support-screen'),
-  offer: screens(
-    '(offers|device)',
-    'offers-new-screen offer-route offer-index-screen offer-details-screen offer-confirm-screen ' +
-      'offer-submit-screen offer-cancel-screen item-summary item-edit item-edit-images ' +
-      'ios-notification-screen',
-  ),
-  conversation: screens('messaging', 'offer-messages-screen item-messages-screen'),
-  delivery: screens(
-    'delivery',
-    'transport-details-screen plan-delivery-screen charges-screen book-timeslot-screen ' +
-      'contact-details-screen thank-offer-screen book-van-screen confirm-van-screen ' +
-      'porterage-charges-screen drop-off-screen cancel-booking-screen',
-  ),
+  'sign-in': { screens: modules('session', 'login-screen authenticate-screen register-screen') },
+  info: {
+    screens: modules(
+      'info',
+      'pics-screen terms-screen how-it-works-screen faq-screen support-screen',
+    ),
+  },
+  offer: {
+    screens: modules(
+      '(offers|device)',
+      'offers-new-screen offer-route offer-index-screen offer-details-screen offer-confirm-screen ' +
+        'offer-submit-screen offer-cancel-screen item-route item-summary item-edit ' +
+        'item-edit-images ios-notification-screen',
+    ),
+  },
+  conversation: {
+    screens: modules('messaging', 'conversation-route offer-messages-screen item-messages-screen'),
+    within: 'offer',
+  },
+  delivery: {
+    screens: modules(
+      'delivery',
+      'delivery-route transport-details-screen plan-delivery-screen charges-screen ' +
+        'book-timeslot-screen contact-details-screen thank-offer-screen book-van-screen ' +
+        'confirm-van-screen porterage-charges-screen drop-off-screen cancel-booking-screen',
+    ),
+    within: 'offer',
+  },
+  'van-driver': { screens: modules('delivery', 'driver-job driver-job-screen') },
 };
 
 /** The development server's simulated phone shell: its own page under /dev/phone. */
@@ -269,6 +286,7 @@ export default defineConfig(({ mode }) => {
       iconFont(path.join(root, 'src'), path.join(root, 'node_modules/.cache/icon-font')),
       page(phone, buildId),
       preloadStyles(),
+      withoutWebTransport(),
       ...(phone ? [] : [precompress(), serviceWorker(buildId)]),
     ],
     // Every component is written with <script setup>: the options API stays out of the build.

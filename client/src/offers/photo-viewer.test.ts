@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import type { Item } from '../models/item';
 import ImageFullPreview from './image-full-preview.vue';
@@ -10,6 +10,8 @@ import { itemPhotos } from './photo-viewer';
 
 type Services = ReturnType<typeof createItemTestServices>;
 let mounted: VueWrapper | undefined;
+// The viewer's code loads on first opening; compiling it can take a while on a busy machine.
+beforeAll(() => import('./photo-viewer-dialog.vue'), 30_000);
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
@@ -54,7 +56,7 @@ async function openAt(wrapper: VueWrapper, index: number) {
 
 /** The viewer, once its code has loaded. */
 async function opened() {
-  await vi.waitFor(() => expect(viewer().dialog?.open).toBe(true));
+  await vi.waitFor(() => expect(viewer().dialog?.open).toBe(true), { timeout: 5000 });
   return viewer();
 }
 
