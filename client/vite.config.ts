@@ -224,15 +224,23 @@ function precompress(): Plugin {
  */
 const modules = (folder: string, names: string) =>
   new RegExp(`/src/${folder}/(${names.replace(/ /g, '|')})\\.(vue|ts)$`);
-// The offer's screen holds the conversations and the delivery screens: its chunk comes first.
 // A flow's screens come with the rules that load their data, which are asked for together.
+// The offer's screen holds the conversations and the delivery screens, so its chunk comes
+// first; every screen but the first ones waits for the app's services (`main.ts`), so every
+// flow lies within theirs, and what several flows share comes with the services, after the
+// first screen is drawn.
 const FLOWS: Flows = {
-  'sign-in': { screens: modules('session', 'login-screen authenticate-screen register-screen') },
+  services: { screens: modules('app', 'app-services') },
+  'sign-in': {
+    screens: modules('session', 'login-screen authenticate-screen register-screen'),
+    within: 'services',
+  },
   info: {
     screens: modules(
       'info',
       'pics-screen terms-screen how-it-works-screen faq-screen support-screen',
     ),
+    within: 'services',
   },
   offer: {
     screens: modules(
@@ -241,6 +249,7 @@ const FLOWS: Flows = {
         'offer-submit-screen offer-cancel-screen item-route item-summary item-edit ' +
         'item-edit-images ios-notification-screen',
     ),
+    within: 'services',
   },
   conversation: {
     screens: modules('messaging', 'conversation-route offer-messages-screen item-messages-screen'),
@@ -255,7 +264,10 @@ const FLOWS: Flows = {
     ),
     within: 'offer',
   },
-  'van-driver': { screens: modules('delivery', 'driver-job driver-job-screen') },
+  'van-driver': {
+    screens: modules('delivery', 'driver-job driver-job-screen'),
+    within: 'services',
+  },
 };
 
 /** The development server's simulated phone shell: its own page under /dev/phone. */

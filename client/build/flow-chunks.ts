@@ -17,8 +17,8 @@ export interface Flow {
   /** The flow's lazily loaded modules (its screens, the rules that load their data), by id. */
   screens: RegExp;
   /**
-   * The flow whose chunk always comes first: its screen holds this flow's screens (a parent
-   * route's component), so what only the two share can go into that chunk at no cost.
+   * The flow whose chunk is always loaded before this one's (a parent route's screen, or what
+   * every navigation waits for), so what only the two share can go into that chunk.
    */
   within?: string;
 }
