@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { flowChunking, type Flows } from './build/flow-chunks';
 import { iconFont } from './build/icon-font';
+import { withoutWebTransport } from './build/socket-transports';
 import {
   buildEnvironmentRecord,
   defaultDeployment,
@@ -97,17 +98,15 @@ interface ManifestChunk {
 
 /**
  * What the app needs to start without a connection and show its offline screen: the start-up
- * chunk with what it imports, both languages' tables and the offline screen. Other screens load
- * from the network as usual.
+ * chunk with what it imports, both languages' tables, the offline screen and the services built
+ * once it is drawn. Other screens load from the network as usual.
  */
 const OFFLINE_START = [
   'index.html',
   'src/app/offline-screen.vue',
-  'src/i18n/en.ts',
-  'src/i18n/shared/en.ts',
-  'src/i18n/zh-tw.ts',
-  'src/i18n/shared/zh-tw.ts',
-  'node_modules/dayjs/locale/zh-tw.js',
+  'src/app/app-services.ts',
+  'src/i18n/en-tables.ts',
+  'src/i18n/zh-tw-tables.ts',
 ];
 
 /** Public files the app never needs offline. */
@@ -220,27 +219,55 @@ function precompress(): Plugin {
 }
 
 /**
- * The flows whose screens share a chunk. The first screens (start page, offers list), the
- * offline screen and the van driver's page, which a donor reaches alone, keep one chunk each.
+ * The flows whose screens share a chunk. The first screens (start page, offers list) and the
+ * offline screen keep one chunk each.
  */
-const screens = (folder: string, names: string) =>
-  new RegExp(`/src/${folder}/(${names.replace(/ /g, '|')})\\.vue$`);
+const modules = (folder: string, names: string) =>
+  new RegExp(`/src/${folder}/(${names.replace(/ /g, '|')})\\.(vue|ts)$`);
+// A flow's screens come with the rules that load their data, which are asked for together.
+// The offer's screen holds the conversations and the delivery screens, so its chunk comes
+// first; every screen but the first ones waits for the app's services (`main.ts`), so every
+// flow lies within theirs, and what several flows share comes with the services, after the
+// first screen is drawn.
 const FLOWS: Flows = {
-  'sign-in': screens('session', 'login-screen authenticate-screen register-screen'),
-  info: screens('info', 'pics-screen terms-screen how-it-works-screen faq-screen support-screen'),
-  offer: screens(
-    '(offers|device)',
-    'offers-new-screen offer-route offer-index-screen offer-details-screen offer-confirm-screen ' +
-      'offer-submit-screen offer-cancel-screen item-summary item-edit item-edit-images ' +
-      'ios-notification-screen',
-  ),
-  conversation: screens('messaging', 'offer-messages-screen item-messages-screen'),
-  delivery: screens(
-    'delivery',
-    'transport-details-screen plan-delivery-screen charges-screen book-timeslot-screen ' +
-      'contact-details-screen thank-offer-screen book-van-screen confirm-van-screen ' +
-      'porterage-charges-screen drop-off-screen cancel-booking-screen',
-  ),
+  services: { screens: modules('app', 'app-services') },
+  'sign-in': {
+    screens: modules('session', 'login-screen authenticate-screen register-screen'),
+    within: 'services',
+  },
+  info: {
+    screens: modules(
+      'info',
+      'pics-screen terms-screen how-it-works-screen faq-screen support-screen',
+    ),
+    within: 'services',
+  },
+  offer: {
+    screens: modules(
+      '(offers|device)',
+      'offers-new-screen offer-route offer-index-screen offer-details-screen offer-confirm-screen ' +
+        'offer-submit-screen offer-cancel-screen item-route item-summary item-edit ' +
+        'item-edit-images ios-notification-screen',
+    ),
+    within: 'services',
+  },
+  conversation: {
+    screens: modules('messaging', 'conversation-route offer-messages-screen item-messages-screen'),
+    within: 'offer',
+  },
+  delivery: {
+    screens: modules(
+      'delivery',
+      'delivery-route transport-details-screen plan-delivery-screen charges-screen ' +
+        'book-timeslot-screen contact-details-screen thank-offer-screen book-van-screen ' +
+        'confirm-van-screen porterage-charges-screen drop-off-screen cancel-booking-screen',
+    ),
+    within: 'offer',
+  },
+  'van-driver': {
+    screens: modules('delivery', 'driver-job driver-job-screen'),
+    within: 'services',
+  },
 };
 
 /** The development server's simulated phone shell: its own page under /dev/phone. */
@@ -271,10 +298,14 @@ export default defineConfig(({ mode }) => {
       iconFont(path.join(root, 'src'), path.join(root, 'node_modules/.cache/icon-font')),
       page(phone, buildId),
       preloadStyles(),
+      withoutWebTransport(),
       ...(phone ? [] : [precompress(), serviceWorker(buildId)]),
     ],
     // Every component is written with <script setup>: the options API stays out of the build.
     define: { __VUE_OPTIONS_API__: 'false' },
+    // The date library's own ES modules: its CommonJS files, shared by several chunks, would
+    // bring a module-interop chunk and wrappers to every screen that shows a date.
+    resolve: { alias: [{ find: /^dayjs(?=\/(plugin|locale)\/|$)/, replacement: 'dayjs/esm' }] },
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       emptyOutDir: true,

@@ -16,6 +16,7 @@ const WEDNESDAY = '2027-03-03';
 const THURSDAY = '2027-03-04';
 const FRIDAY = '2027-03-05';
 const HK = { timezoneId: 'Asia/Hong_Kong' };
+const PHOTO = new URL('./fixtures/photo-3000x2000.jpg', import.meta.url).pathname;
 
 /** Both clocks at the same Hong Kong time of the scenario's day. */
 async function at(page: Page | null, time: string, day = MONDAY) {
@@ -203,7 +204,7 @@ async function bookVan(page: Page, offerId: number, day: string, failFirst = fal
 describe('a van hire', () => {
   it('is quoted with its extras, waits for a driver, shows the driver and the driver’s page while the job is open', async () => {
     await at(null, '09:00', WEDNESDAY);
-    const { token, offerId } = await reviewedOffer(suite.server.url);
+    const { token, offerId } = await reviewedOffer(suite.server.url, [PHOTO, PHOTO]);
     const page = await openAt(`/offers/${offerId}/transport_details`, token, '10:31', WEDNESDAY);
     // At 10:31 today's 10:30 is gone, 11:00 is offered.
     await page.goto(`${suite.server.url}/offers/${offerId}/plan_delivery`);
@@ -238,6 +239,15 @@ describe('a van hire', () => {
     await expect(driverPage.locator('.description').textContent()).resolves.toBe(
       'Wooden bookshelf',
     );
+    // The item's photo opens a gallery of both its photos.
+    await driverPage.getByRole('link', { name: 'Photo 1 of 2' }).click();
+    const gallery = driverPage.getByRole('dialog', { name: 'Photos' });
+    const counter = gallery.locator('.photo-viewer-counter [aria-hidden]');
+    await expect(counter.textContent()).resolves.toBe('1 / 2');
+    await driverPage.keyboard.press('ArrowRight');
+    await expect.poll(() => counter.textContent()).toBe('2 / 2');
+    await driverPage.keyboard.press('Escape');
+    await gallery.waitFor({ state: 'detached' });
 
     // A driver takes the job at the console: the tab shows the driver and the fee, live.
     const reviewer = await reviewerApi(suite.server.url);

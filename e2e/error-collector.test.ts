@@ -38,8 +38,11 @@ describe('the error collector', () => {
       }),
     );
     await expect.poll(() => collector.envelopes.length, { timeout: 10_000 }).toBe(1);
-    // The sender's code came only now, not with the first screen.
-    expect(scripts.slice(scriptsBeforeTheError)).not.toEqual([]);
+    // The sender's code came only now, not with the first screen. The browser's report of that
+    // request may reach the test after the collector has the envelope, so it is waited for.
+    await expect
+      .poll(() => scripts.slice(scriptsBeforeTheError).some((url) => /error-envelope/.test(url)))
+      .toBe(true);
     const [envelope] = collector.envelopes;
     expect(envelope!.url).toContain('sentry_key=');
     expect(envelope!.items[0]!.header).toEqual({ type: 'event' });

@@ -39,11 +39,22 @@ describe('live updates between a reviewer and a donor', () => {
       .poll(async () => (await badges.allTextContents()).sort())
       .toEqual(['Accepted', 'Not needed']);
 
+    // The channel opens again after the reload: by long-polling, then upgraded to a WebSocket.
+    const polls: string[] = [];
+    const sockets: string[] = [];
+    page.on('request', (request) => {
+      if (/[?&]transport=polling/.test(request.url())) polls.push(request.url());
+    });
+    page.on('websocket', (socket) => sockets.push(socket.url()));
     await page.reload();
     await expect
       .poll(async () => (await badges.allTextContents()).sort())
       .toEqual(['Accepted', 'Not needed']);
     expect(await page.locator('.offer-status-banner').textContent()).toContain('being reviewed');
+    await expect
+      .poll(() => sockets.filter((url) => /[?&]transport=websocket/.test(url)).length)
+      .toBe(1);
+    expect(polls).not.toEqual([]);
     await reviewer.context().close();
     await page.context().close();
   });

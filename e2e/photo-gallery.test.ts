@@ -12,7 +12,7 @@ let token: string;
 let offerId: number;
 beforeAll(async () => {
   token = await registerDonor(suite.server.url, freshMobile());
-  offerId = await offerReviewedFor(suite.server.url, token, ['Sofa', 'Lamp', 'Chair'], PHOTO);
+  offerId = await offerReviewedFor(suite.server.url, token, ['Sofa', 'Lamp', 'Chair'], [PHOTO]);
 });
 
 /** Fingers on the touch screen: each step lists where every finger is (none: all lifted). */

@@ -16,7 +16,12 @@ function graphOf(modules: Record<string, [string[], string[]?]>): ModuleGraph {
   };
 }
 
-const flows: Flows = { 'sign-in': /^(login|pin)$/, booking: /^book$/ };
+const flows: Flows = {
+  'sign-in': { screens: /^(login|pin)$/ },
+  offer: { screens: /^offer$/ },
+  booking: { screens: /^book$/, within: 'offer' },
+  chat: { screens: /^chat$/, within: 'offer' },
+};
 
 describe('which flow a module joins', () => {
   const graph = graphOf({
@@ -24,7 +29,9 @@ describe('which flow a module joins', () => {
     framework: [['main', 'login']],
     login: [[], ['main']],
     pin: [['login'], ['main']],
+    offer: [[], ['main']],
     book: [[], ['main']],
+    chat: [[], ['main']],
     start: [[], ['main']],
     tour: [[], ['start']],
     'number-field': [['login', 'pin']],
@@ -32,6 +39,8 @@ describe('which flow a module joins', () => {
     phone: [['login', 'book']],
     'tour-step': [['tour', 'pin']],
     'pin-or-start': [['pin', 'start']],
+    'book-and-chat': [['book', 'chat']],
+    'offer-and-book': [['offer', 'book']],
   });
 
   it.each([
@@ -41,6 +50,8 @@ describe('which flow a module joins', () => {
     ['a screen another screen of its flow loads too', 'pin', 'sign-in'],
     ['a module the entry loads too', 'framework', null],
     ['a module two flows load', 'phone', null],
+    ['a module two flows within one flow load', 'book-and-chat', 'offer'],
+    ['a module a flow and one within it load', 'offer-and-book', 'offer'],
     ['a module a screen of no flow loads too', 'pin-or-start', null],
     ['a module a lazy module of no flow loads too', 'tour-step', null],
     ['a screen of no flow', 'start', null],
@@ -63,7 +74,10 @@ describe('the chunks of a build', () => {
         rolldownOptions: {
           input: path.join(root, 'main.js'),
           output: {
-            codeSplitting: flowChunking({ 'sign-in': /\/(sign-in|pin)\.js$/, booking: /booking/ }),
+            codeSplitting: flowChunking({
+              'sign-in': { screens: /\/(sign-in|pin)\.js$/ },
+              booking: { screens: /booking/ },
+            }),
           },
         },
       },

@@ -13,32 +13,53 @@ export interface ModuleGraph {
   } | null;
 }
 
-/** Each flow's name and the screens it groups, matched on their module ids. */
-export type Flows = Readonly<Record<string, RegExp>>;
+export interface Flow {
+  /** The flow's lazily loaded modules (its screens, the rules that load their data), by id. */
+  screens: RegExp;
+  /**
+   * The flow whose chunk is always loaded before this one's (a parent route's screen, or what
+   * every navigation waits for), so what only the two share can go into that chunk.
+   */
+  within?: string;
+}
 
-const SHARED = Symbol('shared');
+/** The flows by name. */
+export type Flows = Readonly<Record<string, Flow>>;
+
+/** A flow and the flows it lies within, innermost first. */
+function chain(flow: string, flows: Flows): string[] {
+  const names: string[] = [];
+  for (let at: string | undefined = flow; at && !names.includes(at); at = flows[at]?.within)
+    names.push(at);
+  return names;
+}
 
 /**
  * The flow whose chunk a module goes into: a screen of the flow, or a module only that flow's
- * screens load. A module the entry loads, or one that screens of two flows (or a lazily loaded
- * module of no flow) load, is left to the bundler's own splitting.
+ * screens load; a module the screens of several flows load goes into the innermost flow they
+ * all lie within. A module the entry loads, one that a lazily loaded module of no flow loads, or
+ * one of flows that lie within no common flow, is left to the bundler's own splitting.
  */
 export function flowOf(id: string, graph: ModuleGraph, flows: Flows): string | null {
-  const found = new Set<string | typeof SHARED>();
+  const found = new Set<string>();
   const seen = new Set<string>();
+  let shared = false;
   const visit = (at: string) => {
-    if (seen.has(at) || found.has(SHARED)) return;
+    if (seen.has(at) || shared) return;
     seen.add(at);
     const info = graph.getModuleInfo(at);
-    if (!info || info.isEntry) return void found.add(SHARED);
+    if (!info || info.isEntry) return void (shared = true);
     if (info.dynamicImporters.length > 0) {
-      found.add(Object.entries(flows).find(([, screens]) => screens.test(at))?.[0] ?? SHARED);
+      const flow = Object.keys(flows).find((name) => flows[name]?.screens.test(at));
+      if (flow) found.add(flow);
+      else shared = true;
     }
     info.importers.forEach(visit);
   };
   visit(id);
-  const [only, ...others] = found;
-  return others.length === 0 && typeof only === 'string' ? only : null;
+  if (shared) return null;
+  const [first = [], ...others] = [...found].map((flow) => chain(flow, flows));
+  return first.find((flow) => others.every((names) => names.includes(flow))) ?? null;
 }
 
 /**

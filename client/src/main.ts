@@ -1,6 +1,8 @@
 // The start-up sequence: read the environment, run the initializers in order, start routing.
 import { createPinia } from 'pinia';
-import { createApp } from 'vue';
+import type { RouteLocationRaw } from 'vue-router';
+import { createApp, shallowRef } from 'vue';
+import type { AppServices } from './app/app-services';
 import Application from './app/application.vue';
 import {
   createApplicationRoute,
@@ -9,16 +11,15 @@ import {
 } from './app/application-route';
 import { applyPolicy, environment } from './app/environment';
 import { createErrorCollector } from './app/error-collector';
-import { applyPreloadedStyles, prefetchFirstScreen } from './app/first-screen';
+import { applyPreloadedStyles, afterPaint, prefetchFirstScreen } from './app/first-screen';
 import { exportApplicationGlobal } from './app/initializers/export-application-global';
-import { setUpRelativeTimes } from './app/initializers/timeago';
 import { setUpTranslations } from './app/initializers/translations';
 import {
   ajaxKey,
   applicationRouteKey,
+  appServicesKey,
   environmentKey,
   logMeOutKey,
-  pinControllerKey,
   sessionKey,
   storeKey,
   translatorKey,
@@ -33,23 +34,16 @@ import { registerServiceWorker } from './app/service-worker';
 import 'virtual:icon-font.css';
 import './app/styles.css';
 import { createAppBridge } from './device/app-bridge';
-import { appReviewKey, createAppReview } from './device/app-review';
 import { deviceBridgeKey, type WebWindow } from './device/device-bridge';
 import type { PhoneShell } from './device/phone-shell';
-import { createMessages } from './messaging/messages';
-import { messagesKey, notificationsKey, subscriptionsKey } from './messaging/messaging-injection';
-import { createNotifications } from './messaging/notifications';
-import { createSubscriptions } from './messaging/subscriptions';
 import { models } from './models';
 import { dropUnflaggedItemMessages } from './models/item';
 import { createAjax } from './net/ajax-promise';
 import { createAdapter } from './net/store/adapter';
 import { RecordStore } from './net/store/store';
 import { installGuards } from './session/guards';
-import { createPinController } from './session/pin-controller';
 import { preloadData } from './session/preload';
 import { createSession, type ProfileLike } from './session/session';
-import { createSignOut } from './session/sign-out';
 import { createLoading } from './ui/loading';
 import { createMessageBox } from './ui/message-box';
 import { loadingKey, messageBoxKey } from './ui/ui-injection';
@@ -61,10 +55,6 @@ const afterwards =
     await first.catch(() => undefined);
     throw failure;
   };
-
-/** Settles after the next frame is drawn. */
-const nextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 async function start(): Promise<void> {
   const record = environment();
@@ -121,7 +111,7 @@ async function start(): Promise<void> {
     { startNow: session.isLoggedIn },
   );
   // What the first screen does not need loads once it is drawn.
-  const firstScreen = router.isReady().then(nextFrame);
+  const firstScreen = router.isReady().then(() => afterPaint());
   const logger = createLogger({
     collector: createErrorCollector(settings, record.environment, { firstScreen }),
     session,
@@ -139,51 +129,6 @@ async function start(): Promise<void> {
   });
   app.provide(messageBoxKey, messageBox).provide(loadingKey, loading);
 
-  // The live-update channel, the messages service and the in-app notifications.
-  const notifications = createNotifications({
-    store,
-    ajax,
-    session,
-    messageRoute: (payload) => messages.getRoute(payload),
-    router: {
-      href: (target) => router.resolve(target).fullPath,
-      get currentHref() {
-        return router.currentRoute.value.fullPath;
-      },
-      push: (target) => router.push(target),
-    },
-    report: (failure) => logger.error(failure),
-  });
-  const subscriptions = createSubscriptions({
-    settings,
-    environment: record,
-    session,
-    store,
-    socketClient: async () => {
-      await firstScreen.catch(() => undefined);
-      return (await import('socket.io-client')).io;
-    },
-    translate: translator.text,
-    router: {
-      get currentPath() {
-        return router.currentRoute.value.path;
-      },
-      push: (path) => router.push(path),
-    },
-    platform: window,
-    startedOffline: () => applicationRoute.startedOffline(),
-    logMeOut: () => logMeOut(),
-    notify: (payload) => notifications.add(payload),
-    unloadNotifications: () => notifications.unloadNotifications(),
-    logger,
-    handleError: (failure) => applicationRoute.handleError(failure),
-  });
-  const messages = createMessages({ ajax, adapter, store, session, live: subscriptions, logger });
-  app
-    .provide(subscriptionsKey, subscriptions)
-    .provide(messagesKey, messages)
-    .provide(notificationsKey, notifications);
-
   const deviceBridge = createAppBridge({
     record,
     // The shell's plug-ins are on the window, outside the DOM's own types.
@@ -193,17 +138,54 @@ async function start(): Promise<void> {
     session,
     store,
     router,
-    notifications,
+    // Only the phone build's pushes use them, and it builds the services before its first screen.
+    get notifications() {
+      return built().notifications;
+    },
     loading,
     handleError: (failure) => applicationRoute.handleError(failure),
     report: (failure) => logger.error(failure),
   });
-  app
-    .provide(deviceBridgeKey, deviceBridge)
-    .provide(
-      appReviewKey,
-      createAppReview({ bridge: deviceBridge, settings, text: translator.text }),
-    );
+  app.provide(deviceBridgeKey, deviceBridge);
+
+  // The services no first screen draws with come from their own chunk once it is drawn; the
+  // phone build, whose pushes may open a screen at once, builds them before.
+  const services = shallowRef<AppServices>();
+  let servicesLoading: Promise<AppServices> | undefined;
+  const appServices = () =>
+    (servicesLoading ??= import('./app/app-services')
+      .then(
+        ({ createAppServices }) =>
+          (services.value = createAppServices({
+            app,
+            record,
+            session,
+            store,
+            ajax,
+            adapter,
+            translator,
+            router,
+            logger,
+            bridge: deviceBridge,
+            applicationRoute,
+            loading,
+            alert: messageBox.alert,
+            attemptedTransition: refusedEarly,
+            firstScreen,
+          })),
+      )
+      .catch((failure: unknown) => {
+        servicesLoading = undefined;
+        throw failure;
+      }));
+  const built = () => {
+    if (!services.value) throw new Error('The app services are not built yet');
+    return services.value;
+  };
+  const withServices = (use: (built: AppServices) => unknown) =>
+    void appServices().then(use, (failure: unknown) => applicationRoute.handleError(failure));
+  const logMeOut = () => withServices((built) => built.logMeOut());
+  app.provide(appServicesKey, services);
 
   const preloadNow = (withPublicTypes = false) =>
     preloadData({ store, ajax, session, settings, language: translator.locale }, withPublicTypes);
@@ -216,15 +198,6 @@ async function start(): Promise<void> {
     if (started) startPreload = undefined;
     return started ?? preloadNow(withPublicTypes);
   };
-  const logMeOut = createSignOut({
-    unregisterDevice: deviceBridge.unregisterDevice,
-    session,
-    store,
-    settings,
-    router,
-    handleError: (failure) => applicationRoute.handleError(failure),
-    channel: subscriptions,
-  });
   const applicationRoute = createApplicationRoute({
     router,
     session,
@@ -235,48 +208,61 @@ async function start(): Promise<void> {
     showLoading: loading.show,
     preload,
     logMeOut,
-    resumeAfterSignIn: (location) => (pinController.attemptedTransition = location),
+    resumeAfterSignIn: (location) => (refused.attemptedTransition = location),
     appLoad: deviceBridge.appLoad,
     settings,
     page: window,
   });
-  const pinController = createPinController({
-    ajax,
-    session,
-    store,
-    settings,
-    router,
-    translator,
-    alert: messageBox.alert,
-    loading,
-    handleError: applicationRoute.handleError,
-  });
+  // A navigation a guard refuses before the PIN controller is built waits here for it.
+  let refusedEarly: RouteLocationRaw | null = null;
+  const refused = {
+    get attemptedTransition() {
+      return services.value ? services.value.pinController.attemptedTransition : refusedEarly;
+    },
+    set attemptedTransition(location: RouteLocationRaw | null) {
+      if (services.value) services.value.pinController.attemptedTransition = location;
+      else refusedEarly = location;
+    },
+    takeAttemptedTransition: () => built().pinController.takeAttemptedTransition(),
+  };
   installGuards(router, {
     session,
-    pinController,
+    pinController: refused,
     loadDataStore: applicationRoute.loadDataStore,
     preload: () => preload(),
     routeError: applicationRoute.routeError,
     appLoad: deviceBridge.appLoad,
-    logMeIn: () => void subscriptions.wire(),
+    logMeIn: () => withServices((built) => built.subscriptions.wire()),
+  });
+  // A screen that is no first screen may need them at once.
+  router.beforeEach(async (to) => {
+    if (!to.meta.beforeServices) await appServices();
   });
   installPageViews(router, record.analytics);
   installScreenTitles(router, {
     appName: settings.TITLE,
     fallback: (titleKey) => (titleKey ? translator.text(titleKey) : undefined),
   });
-  app
-    .provide(applicationRouteKey, applicationRoute)
-    .provide(pinControllerKey, pinController)
-    .provide(logMeOutKey, logMeOut);
+  app.provide(applicationRouteKey, applicationRoute).provide(logMeOutKey, logMeOut);
   app.config.errorHandler = applicationRoute.handleError;
+
+  // A reload while signed in connects the channel once the services are in and the strip's texts
+  // are (the socket's code waits for the first screen anyway). A start on a screen that needs
+  // them asks for them at once. If they cannot load, the next navigation tries again.
+  const phone = record.mobileApp.enabled;
+  const servicesFirst =
+    phone || !router.resolve(router.options.history.location).meta.beforeServices;
+  const servicesBuilt = (servicesFirst ? Promise.resolve() : firstScreen.catch(() => undefined))
+    .then(appServices)
+    .then(async (built) => {
+      await translated;
+      if (session.isLoggedIn) void built.subscriptions.wire();
+    })
+    .catch(() => undefined);
 
   // Routing starts last: installing the router begins the first navigation.
   // What looks texts up at once waits for the tables.
-  await Promise.all([translated, styles]);
-  // A reload while signed in connects the channel at once (its strip's texts are in now).
-  if (session.isLoggedIn) void subscriptions.wire();
-  setUpRelativeTimes(translator, record.environment);
+  await Promise.all([translated, styles, phone ? servicesBuilt : undefined]);
   probePrivateBrowsing(pageStorage(), messageBox, quotaExceededText(translator, settings));
   app.use(router).mount('#app');
   void registerServiceWorker({ phone: record.mobileApp.enabled, built: import.meta.env.PROD });

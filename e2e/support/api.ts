@@ -71,14 +71,14 @@ export async function seedSubmittedOffers(
 
 /**
  * A donor's draft offer with described (submitted) items, made over HTTP as the client would;
- * answers the ids and a record call as that donor. With `photo` (a file), every item gets it as
- * its own upload.
+ * answers the ids and a record call as that donor. Every item gets each of `photos` (files) as
+ * an upload of its own, the first as its favourite.
  */
 export async function draftOffer(
   serverUrl: string,
   token: string,
   descriptions = ['Sofa', 'Lamp'],
-  photo?: string,
+  photos: readonly string[] = [],
 ) {
   const call = (method: string, path: string, body?: unknown) =>
     recordCall(serverUrl, token, method, path, body) as Promise<Record<string, { id: number }>>;
@@ -98,7 +98,9 @@ export async function draftOffer(
       state_event: 'submit',
     };
     const itemId = await created('/items', 'item', { item });
-    if (photo) await addPhoto(serverUrl, token, itemId, photo);
+    for (const [at, photo] of photos.entries()) {
+      await addPhoto(serverUrl, token, itemId, photo, at === 0);
+    }
     itemIds.push(itemId);
   }
   return { offerId, itemIds, call };
@@ -109,9 +111,9 @@ export async function submittedOffer(
   serverUrl: string,
   token: string,
   descriptions?: string[],
-  photo?: string,
+  photos?: readonly string[],
 ): ReturnType<typeof draftOffer> {
-  const draft = await draftOffer(serverUrl, token, descriptions, photo);
+  const draft = await draftOffer(serverUrl, token, descriptions, photos);
   await draft.call('PUT', `/offers/${draft.offerId}`, {
     offer: { state_event: 'submit', saleable: true },
   });
@@ -119,7 +121,13 @@ export async function submittedOffer(
 }
 
 /** Uploads `file` to the image host stand-in with a signature of the server, as the item's photo. */
-export async function addPhoto(serverUrl: string, token: string, itemId: number, file: string) {
+export async function addPhoto(
+  serverUrl: string,
+  token: string,
+  itemId: number,
+  file: string,
+  favourite: boolean,
+) {
   const signed = (await call(`${serverUrl}/api/v1/images/generate_signature`, {
     headers: { authorization: `Bearer ${token}` },
   })) as Record<string, string | number>;
@@ -139,6 +147,6 @@ export async function addPhoto(serverUrl: string, token: string, itemId: number,
     format: string;
   };
   await recordCall(serverUrl, token, 'POST', '/images', {
-    image: { item_id: itemId, cloudinary_id: `${version}/${public_id}.${format}`, favourite: true },
+    image: { item_id: itemId, cloudinary_id: `${version}/${public_id}.${format}`, favourite },
   });
 }

@@ -24,26 +24,34 @@ export interface ReviewedOffer {
 }
 
 /**
- * A new donor (of Sha Tin) with a submitted offer of one item, which the reviewer accepts and
- * marks reviewed, offering van hire (the van) and truck collection (the standard one).
+ * A new donor (of Sha Tin) with a submitted offer of one item (with `photos`, files), which the
+ * reviewer accepts and marks reviewed, offering van hire (the van) and truck collection (the
+ * standard one).
  */
-export async function reviewedOffer(serverUrl: string): Promise<ReviewedOffer> {
+export async function reviewedOffer(
+  serverUrl: string,
+  photos?: readonly string[],
+): Promise<ReviewedOffer> {
   const mobilePhone = freshMobile();
   const token = await registerDonor(serverUrl, mobilePhone);
-  return { token, mobilePhone, offerId: await offerReviewedFor(serverUrl, token) };
+  return {
+    token,
+    mobilePhone,
+    offerId: await offerReviewedFor(serverUrl, token, undefined, photos),
+  };
 }
 
 /**
- * Another reviewed offer of `token`'s donor, of the items described (each with `photo` when
- * given); answers its id.
+ * Another reviewed offer of `token`'s donor, of the items described (each with `photos`, files);
+ * answers its id.
  */
 export async function offerReviewedFor(
   serverUrl: string,
   token: string,
   descriptions = ['Wooden bookshelf'],
-  photo?: string,
+  photos?: readonly string[],
 ): Promise<number> {
-  const { offerId } = await submittedOffer(serverUrl, token, descriptions, photo);
+  const { offerId } = await submittedOffer(serverUrl, token, descriptions, photos);
   const reviewer = await reviewerApi(serverUrl);
   await reviewer.acceptAllAndMarkReviewed(offerId);
   await reviewer.chooseTransport(offerId, 1, 1);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readEnvironment } from './environment';
+import { isProduction, readEnvironment } from './environment';
 import {
   buildEnvironmentRecord,
   contentSecurityPolicy,
@@ -145,3 +145,15 @@ class DOMParserLike {
     } as unknown as Element;
   }
 }
+
+describe('is-production', () => {
+  it.each([
+    [{ environment: 'production' }, true],
+    [{ environment: 'production', staging: false, STAGING: false }, true],
+    [{ environment: 'production', staging: true }, false],
+    [{ environment: 'production', STAGING: true }, false],
+    [{ environment: 'development' }, false],
+  ])('%j is %s', (record, expected) => {
+    expect(isProduction(record)).toBe(expected);
+  });
+});

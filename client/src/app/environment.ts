@@ -25,7 +25,12 @@ export function readEnvironment(
   const content = meta?.getAttribute('content');
   try {
     if (content == null) throw new Error('missing');
-    return deepFreeze(withPhoneDeployment(decodeEnvironment(content), phoneDeployment));
+    const record = decodeEnvironment(content);
+    // The web build's record is the server's to write: its bundle (mode fixed at bundling)
+    // carries no deployment file's overlay.
+    const overlaid =
+      import.meta.env.MODE === 'production' ? record : withPhoneDeployment(record, phoneDeployment);
+    return deepFreeze(overlaid);
   } catch {
     throw new EnvironmentError(
       `Could not read config from meta tag with name "${ENVIRONMENT_META_NAME}".`,
@@ -58,11 +63,19 @@ export function environment(): EnvironmentRecord {
  * record, which the browser enforces from now on alongside the first.
  */
 export function applyPolicy(doc: Document, record: EnvironmentRecord): void {
-  if (!record.mobileApp.enabled) return;
+  // The mode is fixed at bundling, so the web build carries none of this.
+  if (import.meta.env.MODE !== 'phone' || !record.mobileApp.enabled) return;
   const meta = doc.createElement('meta');
   meta.httpEquiv = 'Content-Security-Policy';
   meta.content = contentSecurityPolicy(record, { forMeta: true });
   doc.head.appendChild(meta);
+}
+
+/** A production deployment that is not a staging one. */
+export function isProduction(
+  record: Pick<EnvironmentRecord, 'environment' | 'staging' | 'STAGING'>,
+): boolean {
+  return record.environment === 'production' && record.staging !== true && record.STAGING !== true;
 }
 
 export function settings(): Settings {

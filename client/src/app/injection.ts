@@ -1,10 +1,11 @@
 // What the start-up sequence hands every screen, and the typed way to take it.
-import { inject, type InjectionKey } from 'vue';
+import { inject, type InjectionKey, type ShallowRef } from 'vue';
 import type { Translator } from '../i18n/translations';
 import type { Ajax } from '../net/ajax-promise';
 import type { RecordStore } from '../net/store/store';
 import type { PinController } from '../session/pin-controller';
 import type { Session } from '../session/session';
+import type { AppServices } from './app-services';
 import type { ApplicationRoute } from './application-route';
 import type { EnvironmentRecord } from '@dovalune/common/page-config';
 
@@ -15,6 +16,9 @@ export const translatorKey: InjectionKey<Translator> = Symbol('translator');
 export const ajaxKey: InjectionKey<Ajax> = Symbol('ajax');
 export const applicationRouteKey: InjectionKey<ApplicationRoute> = Symbol('application route');
 export const pinControllerKey: InjectionKey<PinController> = Symbol('PIN controller');
+/** The services no first screen draws with, once they are built. */
+export const appServicesKey: InjectionKey<Readonly<ShallowRef<AppServices | undefined>>> =
+  Symbol('app services');
 /** Signs out: the application controller's `logMeOut`. */
 export const logMeOutKey: InjectionKey<() => void> = Symbol('sign-out');
 
@@ -33,3 +37,4 @@ export const useAjax = () => injectRequired(ajaxKey);
 export const useApplicationRoute = () => injectRequired(applicationRouteKey);
 export const usePinController = () => injectRequired(pinControllerKey);
 export const useLogMeOut = () => injectRequired(logMeOutKey);
+export const useAppServices = () => injectRequired(appServicesKey);

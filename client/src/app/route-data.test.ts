@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { installRouteData, type RouteServices } from './route-data';
+import { installRouteData, onDemand, type RouteServices } from './route-data';
 
 const services = {} as RouteServices;
 const blank = { render: () => null };
@@ -57,5 +57,29 @@ describe('route data', () => {
     installRouteData(other.router, services, other.routeError, { startNow: true });
     await other.router.push('/');
     expect(other.routeError).not.toHaveBeenCalled();
+  });
+
+  it('runs loaders and checks whose code arrives on demand like those at hand', async () => {
+    const loaded: string[] = [];
+    const router = createRouter({
+      history: createMemoryHistory(),
+      routes: [
+        { path: '/', component: blank },
+        { path: '/there', component: blank },
+        {
+          path: '/guarded/:id',
+          component: blank,
+          meta: {
+            load: onDemand(async () => (to) => void loaded.push(String(to.params.id))),
+            check: onDemand(async () => (to) => (to.params.id === '2' ? '/there' : undefined)),
+          },
+        },
+      ],
+    });
+    installRouteData(router, services, vi.fn());
+    await router.push('/guarded/1');
+    await router.push('/guarded/2');
+    expect(loaded).toEqual(['1', '2']);
+    expect(router.currentRoute.value.path).toBe('/there');
   });
 });

@@ -23,8 +23,22 @@ declare module 'vue-router' {
     /** Loads what the screen needs before it shows; parents load before their children. */
     load?: RouteLoad;
     /** Runs after every loader of the navigation, parents first. */
-    check?: RouteCheck;
+    check?: (
+      ...args: Parameters<RouteCheck>
+    ) => ReturnType<RouteCheck> | Promise<ReturnType<RouteCheck>>;
   }
+}
+
+/**
+ * A loader or check whose code is fetched the first time a navigation runs it: the start-up code
+ * carries none of the screens' data rules.
+ */
+export function onDemand<Result>(
+  step: () => Promise<
+    (to: RouteLocationNormalized, services: RouteServices) => Result | Promise<Result>
+  >,
+): (to: RouteLocationNormalized, services: RouteServices) => Promise<Result> {
+  return async (to, services) => (await step())(to, services);
 }
 
 /**
@@ -65,7 +79,7 @@ export function installRouteData(
       return false;
     }
     for (const record of to.matched) {
-      const elsewhere = record.meta.check?.(to, services);
+      const elsewhere = await record.meta.check?.(to, services);
       if (elsewhere) return elsewhere;
     }
     return true;

@@ -4,21 +4,13 @@ import {
   createWebHistory,
   RouterView,
   type RouteComponent,
+  type RouteMeta,
   type Router,
   type RouteRecordRaw,
 } from 'vue-router';
-import {
-  bookingCheck,
-  contactDetailsCheck,
-  loadDelivery,
-  planDeliveryCheck,
-} from '../delivery/delivery-route';
-import { loadDriverJob } from '../delivery/driver-job';
-import { loadItem } from '../offers/item-route';
 import { loadOffer } from '../offers/offer-route';
 import { loadOffersList } from '../offers/offers-list';
-import { loadItemMessages, loadOfferMessages } from '../messaging/conversation-route';
-import type { RouteCheck } from './route-data';
+import { onDemand } from './route-data';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -30,6 +22,8 @@ declare module 'vue-router' {
     titleKey?: string;
     /** The screen opens at its top even when going back to it. */
     scrollToTop?: boolean;
+    /** A first screen: drawn without waiting for the services the others use. */
+    beforeServices?: boolean;
   }
 }
 
@@ -37,8 +31,30 @@ const placeholder = () => import('./placeholder-screen.vue');
 
 const guarded = { requiresAuth: true };
 const session = { sessionOnly: true };
+const firstScreen = { beforeServices: true };
 
 const charges = () => import('../delivery/charges-screen.vue');
+
+// The screens' data rules load with the first navigation that needs them; the offers list's and
+// the offer's are at hand, so a signed-in start asks for its data at once.
+const deliveryRoute = () => import('../delivery/delivery-route');
+const loadDelivery = onDemand(() => deliveryRoute().then((rules) => rules.loadDelivery));
+const planDeliveryCheck = onDemand(() => deliveryRoute().then((rules) => rules.planDeliveryCheck));
+const bookingCheck = onDemand(() => deliveryRoute().then((rules) => rules.bookingCheck));
+const contactDetailsCheck = onDemand(() =>
+  deliveryRoute().then((rules) => rules.contactDetailsCheck),
+);
+const conversationRoute = () => import('../messaging/conversation-route');
+const loadOfferMessages = onDemand(() =>
+  conversationRoute().then((rules) => rules.loadOfferMessages),
+);
+const loadItemMessages = onDemand(() =>
+  conversationRoute().then((rules) => rules.loadItemMessages),
+);
+const loadDriverJob = onDemand(() =>
+  import('../delivery/driver-job').then((rules) => rules.loadDriverJob),
+);
+const loadItem = onDemand(() => import('../offers/item-route').then((rules) => rules.loadItem));
 
 /** The transport tab and the choice of transport. */
 const transportScreens: RouteRecordRaw[] = [
@@ -66,20 +82,30 @@ const overviewScreens: [name: string, file: () => Promise<unknown>][] = [
 ];
 
 /** The booking screens of a delivery; the five steps of a booking flow are guarded. */
-const deliveryScreens: [name: string, file: () => Promise<unknown>, check?: RouteCheck][] = [
-  ['book_timeslot', () => import('../delivery/book-timeslot-screen.vue'), bookingCheck],
-  ['contact_details', () => import('../delivery/contact-details-screen.vue'), contactDetailsCheck],
-  ['thank_offer', () => import('../delivery/thank-offer-screen.vue')],
-  ['book_van', () => import('../delivery/book-van-screen.vue'), bookingCheck],
-  ['confirm_van', () => import('../delivery/confirm-van-screen.vue'), bookingCheck],
-  ['porterage_charges', () => import('../delivery/porterage-charges-screen.vue')],
-  ['drop_off_schedule', () => import('../delivery/drop-off-screen.vue'), bookingCheck],
-  ['cancel_booking', () => import('../delivery/cancel-booking-screen.vue')],
-];
+const deliveryScreens: [name: string, file: () => Promise<unknown>, check?: RouteMeta['check']][] =
+  [
+    ['book_timeslot', () => import('../delivery/book-timeslot-screen.vue'), bookingCheck],
+    [
+      'contact_details',
+      () => import('../delivery/contact-details-screen.vue'),
+      contactDetailsCheck,
+    ],
+    ['thank_offer', () => import('../delivery/thank-offer-screen.vue')],
+    ['book_van', () => import('../delivery/book-van-screen.vue'), bookingCheck],
+    ['confirm_van', () => import('../delivery/confirm-van-screen.vue'), bookingCheck],
+    ['porterage_charges', () => import('../delivery/porterage-charges-screen.vue')],
+    ['drop_off_schedule', () => import('../delivery/drop-off-screen.vue'), bookingCheck],
+    ['cancel_booking', () => import('../delivery/cancel-booking-screen.vue')],
+  ];
 
 /** The navigation map: every screen's name and address. */
 export const routes: RouteRecordRaw[] = [
-  { path: '/', name: 'index', component: () => import('./start-page.vue'), meta: session },
+  {
+    path: '/',
+    name: 'index',
+    component: () => import('./start-page.vue'),
+    meta: { ...session, ...firstScreen },
+  },
   {
     path: '/login',
     name: 'login',
@@ -103,7 +129,12 @@ export const routes: RouteRecordRaw[] = [
   // An address with no screen of its own (signing out is the menu's): it leads to the start,
   // which sends a signed-in donor on to the offers.
   { path: '/logout', name: 'logout', redirect: { name: 'index' } },
-  { path: '/offline', name: 'offline', component: () => import('./offline-screen.vue') },
+  {
+    path: '/offline',
+    name: 'offline',
+    component: () => import('./offline-screen.vue'),
+    meta: firstScreen,
+  },
   {
     path: '/pics',
     name: 'pics',
@@ -132,7 +163,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/offers',
     name: 'offers.index',
     component: () => import('../offers/offers-list-screen.vue'),
-    meta: { ...guarded, load: loadOffersList, scrollToTop: true },
+    meta: { ...guarded, ...firstScreen, load: loadOffersList, scrollToTop: true },
   },
   {
     path: '/offers/new',
@@ -223,7 +254,12 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/:path(.*)*', name: 'not-found', component: () => import('./not-found.vue') },
+  {
+    path: '/:path(.*)*',
+    name: 'not-found',
+    component: () => import('./not-found.vue'),
+    meta: firstScreen,
+  },
 ];
 
 /** History addresses on the web; hash addresses in the phone shell, which serves files. */

@@ -1,7 +1,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { describe, expect, it, vi } from 'vitest';
+import dayjs from 'dayjs';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { RouteRecordRaw } from 'vue-router';
 import { routes } from '../app/router';
 import own from './en';
@@ -11,6 +12,7 @@ import sharedZh from './shared/zh-tw';
 import { chooseLanguage, createLanguageSwitch } from './language';
 import {
   createTranslator,
+  loadLanguage,
   mergeTables,
   translatorLoading,
   type TranslationTable,
@@ -200,6 +202,18 @@ describe('a translator handed out while its tables load', () => {
     await ready;
     expect(translator.text('index.how')).not.toBe('index.how');
     expect(translator.t('i18nexample.item.title', { count: 3 })).toBe('3 items');
+  });
+});
+
+describe('loading a language', () => {
+  afterEach(() => void dayjs.locale('en'));
+
+  it.each([
+    ['en', 'OK', 'Not Now', 'December'],
+    ['zh-tw', '確定', '暫時不要', '十二月'],
+  ] as const)('%s: the shared and the own texts, and dates in it', async (language, ...texts) => {
+    const { text } = await loadLanguage(language, quiet);
+    expect([text('okay'), text('not_now'), dayjs('2026-12-24').format('MMMM')]).toEqual(texts);
   });
 });
 

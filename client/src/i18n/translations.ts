@@ -1,4 +1,3 @@
-import dayjs from 'dayjs';
 import type { Language } from './language';
 
 /** A translation table: texts and groups of further entries; a name may hold dots. */
@@ -151,32 +150,27 @@ export function createTranslator(
   return { locale, t, text: (key, values) => t(key, values, { rawValues: true }) };
 }
 
-const loaders: Record<Language, () => Promise<TranslationTable>> = {
-  en: async () => {
-    const [shared, own] = await Promise.all([import('./shared/en'), import('./en')]);
-    return mergeTables(shared.default, own.default);
-  },
-  'zh-tw': async () => {
-    const [shared, own] = await Promise.all([
-      import('./shared/zh-tw'),
-      import('./zh-tw'),
-      import('dayjs/locale/zh-tw'), // registers the date locale with dayjs
-    ]);
-    return mergeTables(shared.default, own.default);
-  },
+/** A language's shared table and the app's own, in the chunk of that language. */
+interface Tables {
+  shared: TranslationTable;
+  own: TranslationTable;
+}
+
+const loaders: Record<Language, () => Promise<Tables>> = {
+  en: () => import('./en-tables'),
+  'zh-tw': () => import('./zh-tw-tables'),
 };
 
 /**
- * Loads only this language's tables (each a chunk of its own) and switches the date library to
- * the language, so dates and texts always agree.
+ * Loads only this language's tables (one chunk per language). Chinese also switches the date
+ * library, which is in English unless told otherwise, so dates and texts always agree.
  */
 export async function loadLanguage(
   language: Language,
   options: TranslatorOptions,
 ): Promise<Translator> {
-  const table = await loaders[language]();
-  dayjs.locale(language);
-  return createTranslator(language, table, options);
+  const { shared, own } = await loaders[language]();
+  return createTranslator(language, mergeTables(shared, own), options);
 }
 
 /**

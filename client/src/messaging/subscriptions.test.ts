@@ -130,7 +130,11 @@ describe('the live-update channel', () => {
       `https://live.example/donor?token=${encodeURIComponent('a+b/c=')}&deviceId=${socket.url.split('deviceId=')[1]!.split('&')[0]}&meta=appName:app.dovalune`,
     );
     expect(socket.url).toMatch(/deviceId=\d+&/);
-    expect(socket.options).toEqual({ autoConnect: false, forceNew: true });
+    expect(socket.options).toEqual({
+      autoConnect: false,
+      forceNew: true,
+      transports: ['polling', 'websocket'],
+    });
     expect(socket.connect).toHaveBeenCalledOnce();
   });
 

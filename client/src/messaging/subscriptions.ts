@@ -3,7 +3,7 @@
 import { shallowRef, type ShallowRef } from 'vue';
 import type { Settings } from '@dovalune/common/page-config';
 import type { RecordStore } from '../net/store/store';
-import { isProduction } from '../ui/template-functions';
+import { isProduction } from '../app/environment';
 import { createLiveEvents } from './live-events';
 import { networkUp, type NetworkPlatform } from './network';
 import {
@@ -25,9 +25,15 @@ export interface LiveSocket {
   close(): unknown;
 }
 
+/**
+ * Long-polling opens the connection and a WebSocket takes over; the build bundles no other
+ * transport, so the client must never pick one a server might offer besides.
+ */
+const TRANSPORTS = ['polling', 'websocket'];
+
 export type OpenSocket = (
   url: string,
-  options: { autoConnect: false; forceNew: true },
+  options: { autoConnect: false; forceNew: true; transports: string[] },
 ) => LiveSocket;
 
 export interface ChannelStatus {
@@ -189,7 +195,7 @@ export function createSubscriptions(deps: SubscriptionsDeps) {
     const url =
       `${settings.SOCKET_WEBSERVICE_URL}?token=${encodeURIComponent(session.authToken)}` +
       `&deviceId=${deviceId}&meta=appName:${settings.NAME}`;
-    const opened = openSocket(url, { autoConnect: false, forceNew: true });
+    const opened = openSocket(url, { autoConnect: false, forceNew: true, transports: TRANSPORTS });
     socket = opened;
     updateStatus();
     opened.on('connect', () => {

@@ -1,20 +1,26 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { h } from 'vue';
 import type { Item } from '../models/item';
 import ImageFullPreview from './image-full-preview.vue';
 import { createItemTestServices } from '../../fixtures/item-screens';
 import PhotoGalleryPreview from './photo-gallery-preview.vue';
+import { itemPhotos } from './photo-viewer';
 
 type Services = ReturnType<typeof createItemTestServices>;
 let mounted: VueWrapper | undefined;
+// The viewer's code loads on first opening; compiling it can take a while on a busy machine.
+beforeAll(() => import('./photo-viewer-dialog.vue'), 30_000);
 afterEach(() => {
   mounted?.unmount();
   mounted = undefined;
 });
 
-/** Three photo links in one gallery, with thumbnails, and one link outside any gallery. */
+/**
+ * Three photo links in one gallery, with thumbnails; a gallery of a shown and a hidden link with
+ * thumbnails of their own; and a link outside any gallery.
+ */
 function gallery(services: Services) {
   const link = (name: string) =>
     h('a', { href: `https://host/${name}.jpg` }, [h('img', { src: `https://host/${name}-t.jpg` })]);
@@ -22,7 +28,16 @@ function gallery(services: Services) {
     slots: {
       default: () => [
         h('div', { 'data-gallery': '' }, [link('a'), link('b'), link('c')]),
-        h('div', { 'data-gallery': '' }, [h('a', { href: 'https://host/d.jpg' })]),
+        h('div', { 'data-gallery': '' }, [
+          h('a', { href: 'https://host/d.jpg', 'data-thumbnail': 'https://host/d-t.jpg' }, [
+            h('img', { src: 'https://host/d-shown.jpg' }),
+          ]),
+          h('a', {
+            href: 'https://host/e.jpg',
+            'data-thumbnail': 'https://host/e-t.jpg',
+            hidden: '',
+          }),
+        ]),
         h('a', { href: 'https://host/elsewhere', class: 'plain' }),
       ],
     },
@@ -41,7 +56,7 @@ async function openAt(wrapper: VueWrapper, index: number) {
 
 /** The viewer, once its code has loaded. */
 async function opened() {
-  await vi.waitFor(() => expect(viewer().dialog?.open).toBe(true));
+  await vi.waitFor(() => expect(viewer().dialog?.open).toBe(true), { timeout: 5000 });
   return viewer();
 }
 
@@ -131,11 +146,43 @@ describe('photo galleries', () => {
       thumbnail: 'https://host/b-t.jpg',
       counter: 'photo_viewer.counter {"number":2,"total":3}',
     });
-    const slides = [...viewer().dialog!.querySelectorAll('.photo-viewer-photo')];
-    expect(slides.map((img) => img.getAttribute('src'))).toEqual([
-      'https://host/a.jpg',
-      'https://host/b.jpg',
-      'https://host/c.jpg',
+    const slides = () =>
+      [...viewer().dialog!.querySelectorAll('.photo-viewer-photo')].map((img) =>
+        img.getAttribute('src'),
+      );
+    expect(slides()).toEqual(['https://host/a.jpg', 'https://host/b.jpg', 'https://host/c.jpg']);
+    viewer().button('close')!.click();
+    await flushPromises();
+
+    // A hidden link is one of its gallery's photos; a link's own thumbnail goes first.
+    expect(await openAt(wrapper, 3)).toMatchObject({
+      thumbnail: 'https://host/d-t.jpg',
+      counter: 'photo_viewer.counter {"number":1,"total":2}',
+    });
+    expect(slides()).toEqual(['https://host/d.jpg', 'https://host/e.jpg']);
+  });
+
+  it("lists an item's photos with its display photo first, or the default picture without any", () => {
+    const services = createItemTestServices();
+    services.store.pushPayload({
+      items: [
+        { id: 1, state: 'accepted' },
+        { id: 2, state: 'accepted' },
+      ],
+      images: [
+        { id: 7, cloudinary_id: '1/a.jpg', favourite: false, item_id: 2 },
+        { id: 8, cloudinary_id: '1/b.jpg', favourite: true, item_id: 2 },
+        { id: 9, cloudinary_id: '1/c.jpg', favourite: false, item_id: 2 },
+      ],
+    });
+    const [bare, pictured] = services.store.peekAll<Item>('item');
+    expect(itemPhotos(bare!)).toEqual([
+      { src: '/assets/images/default_item.jpg', msrc: '/assets/images/default_item.jpg' },
+    ]);
+    expect(itemPhotos(pictured!).map((photo) => photo.src.split('/').pop())).toEqual([
+      'b.jpg',
+      'a.jpg',
+      'c.jpg',
     ]);
   });
 

@@ -1,7 +1,7 @@
 import dayjs from 'dayjs';
 import 'dayjs/locale/zh-tw';
 import { afterEach, describe, expect, it } from 'vitest';
-import { displayDatetime, isProduction } from './template-functions';
+import { displayDatetime } from './template-functions';
 
 afterEach(() => void dayjs.locale('en'));
 
@@ -22,17 +22,5 @@ describe('display-datetime', () => {
 
   it.each(['', 'not a date', null, undefined])('gives empty text for %j', (value) => {
     expect(displayDatetime(value, { format: 'HH:mm' })).toBe('');
-  });
-});
-
-describe('is-production', () => {
-  it.each([
-    [{ environment: 'production' }, true],
-    [{ environment: 'production', staging: false, STAGING: false }, true],
-    [{ environment: 'production', staging: true }, false],
-    [{ environment: 'production', STAGING: true }, false],
-    [{ environment: 'development' }, false],
-  ])('%j is %s', (record, expected) => {
-    expect(isProduction(record)).toBe(expected);
   });
 });

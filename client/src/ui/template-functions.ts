@@ -1,7 +1,6 @@
 // Small helpers the screens' templates share.
 import dayjs from 'dayjs';
 import advancedFormat from 'dayjs/plugin/advancedFormat';
-import type { EnvironmentRecord } from '@dovalune/common/page-config';
 import { readDate } from './formatters/read-date';
 
 dayjs.extend(advancedFormat);
@@ -20,11 +19,4 @@ export function displayDatetime(
   { format }: { format?: string } = {},
 ): string {
   return readDate(value)?.format(format) ?? '';
-}
-
-/** A production deployment that is not a staging one. */
-export function isProduction(
-  record: Pick<EnvironmentRecord, 'environment' | 'staging' | 'STAGING'>,
-): boolean {
-  return record.environment === 'production' && record.staging !== true && record.STAGING !== true;
 }

@@ -2,6 +2,7 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import updateLocale from 'dayjs/plugin/updateLocale';
 import type { Translator } from '../../i18n/translations';
+import { useEnvironment, useTranslator } from '../injection';
 
 dayjs.extend(relativeTime);
 dayjs.extend(updateLocale);
@@ -40,6 +41,8 @@ export function refreshRelativeTimes(root: ParentNode): void {
   }
 }
 
+let installed = false;
+
 /**
  * Installs the words for the translator's language and, outside the "test" environment, keeps
  * the page's relative times current. Returns the function that stops the refresh.
@@ -49,6 +52,7 @@ export function setUpRelativeTimes(
   environment: string,
   root: ParentNode = document,
 ): () => void {
+  installed = true;
   dayjs.updateLocale(dayjs.locale(), { relativeTime: relativeTimeWords(translator.text) });
   if (environment === 'test') return () => undefined;
   let timer: ReturnType<typeof setTimeout>;
@@ -58,4 +62,12 @@ export function setUpRelativeTimes(
   };
   timer = setTimeout(tick, REFRESH_INTERVAL_MS);
   return () => clearTimeout(timer);
+}
+
+/**
+ * For a component that draws a relative time: the first one drawn on the page sets them up, so a
+ * start whose screens show none loads nothing of the date library.
+ */
+export function useRelativeTimes(): void {
+  if (!installed) setUpRelativeTimes(useTranslator(), useEnvironment().environment);
 }
