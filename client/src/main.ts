@@ -11,7 +11,7 @@ import {
 } from './app/application-route';
 import { applyPolicy, environment } from './app/environment';
 import { createErrorCollector } from './app/error-collector';
-import { applyPreloadedStyles, prefetchFirstScreen } from './app/first-screen';
+import { applyPreloadedStyles, afterPaint, prefetchFirstScreen } from './app/first-screen';
 import { exportApplicationGlobal } from './app/initializers/export-application-global';
 import { setUpTranslations } from './app/initializers/translations';
 import {
@@ -55,10 +55,6 @@ const afterwards =
     await first.catch(() => undefined);
     throw failure;
   };
-
-/** Settles after the next frame is drawn. */
-const nextFrame = () =>
-  new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
 
 async function start(): Promise<void> {
   const record = environment();
@@ -115,7 +111,7 @@ async function start(): Promise<void> {
     { startNow: session.isLoggedIn },
   );
   // What the first screen does not need loads once it is drawn.
-  const firstScreen = router.isReady().then(nextFrame);
+  const firstScreen = router.isReady().then(() => afterPaint());
   const logger = createLogger({
     collector: createErrorCollector(settings, record.environment, { firstScreen }),
     session,

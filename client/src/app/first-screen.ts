@@ -35,3 +35,26 @@ export function applyPreloadedStyles(page: Pick<Document, 'querySelectorAll'>): 
     ),
   ).then(() => undefined);
 }
+
+type PaintPage = Pick<Window, 'requestAnimationFrame' | 'setTimeout'> &
+  Partial<Pick<Window, 'requestIdleCallback'>>;
+
+/** The longest wait for the page to fall idle once its first screen is drawn. */
+export const IDLE_WAIT_MS = 1000;
+
+/**
+ * Settles once the first screen has reached the screen: the page has fallen idle after drawing
+ * it (a screen's texts and pictures may take a few frames) and the frame after that has begun (a
+ * frame's own scripts run before its paint is shown). What loads afterwards stays off the first
+ * screen's way.
+ */
+export function afterPaint(page: PaintPage = window): Promise<void> {
+  const nextFrame = (then: () => void) => page.requestAnimationFrame(() => page.setTimeout(then));
+  return new Promise<void>((resolve) =>
+    nextFrame(() => {
+      if (page.requestIdleCallback) {
+        page.requestIdleCallback(() => nextFrame(resolve), { timeout: IDLE_WAIT_MS });
+      } else nextFrame(resolve);
+    }),
+  );
+}
