@@ -231,6 +231,7 @@ const modules = (folder: string, names: string) =>
 // flow lies within theirs, and what several flows share comes with the services, after the
 // first screen is drawn.
 const FLOWS: Flows = {
+  'offers-list': { screens: modules('offers', 'offers-list-screen'), first: true },
   services: { screens: modules('app', 'app-services') },
   'sign-in': {
     screens: modules('session', 'login-screen authenticate-screen register-screen'),
