@@ -98,13 +98,14 @@ interface ManifestChunk {
 
 /**
  * What the app needs to start without a connection and show its offline screen: the start-up
- * chunk with what it imports, both languages' tables, the offline screen and the services built
- * once it is drawn. Other screens load from the network as usual.
+ * chunk with what it imports, both languages' tables, the offline screen, the record store and
+ * the services built once it is drawn. Other screens load from the network as usual.
  */
 const OFFLINE_START = [
   'index.html',
   'src/app/offline-screen.vue',
   'src/app/app-services.ts',
+  'src/models/record-store.ts',
   'src/i18n/en-tables.ts',
   'src/i18n/zh-tw-tables.ts',
 ];
@@ -218,20 +219,20 @@ function precompress(): Plugin {
   };
 }
 
-/**
- * The flows whose screens share a chunk. The first screens (start page, offers list) and the
- * offline screen keep one chunk each.
- */
 const modules = (folder: string, names: string) =>
   new RegExp(`/src/${folder}/(${names.replace(/ /g, '|')})\\.(vue|ts)$`);
-// A flow's screens come with the rules that load their data, which are asked for together.
-// The offer's screen holds the conversations and the delivery screens, so its chunk comes
-// first; every screen but the first ones waits for the app's services (`main.ts`), so every
-// flow lies within theirs, and what several flows share comes with the services, after the
-// first screen is drawn.
+/**
+ * The flows whose screens share a chunk; the start page and the offline and not-found screens
+ * keep one chunk each. A flow's screens come with the rules that load their data, which are
+ * asked for together. Every screen but the first ones waits for the app's services (`main.ts`),
+ * so every flow lies within theirs and what several flows share comes with the services, after
+ * the first screen is drawn; the one screen that is only passed through (`post_login`) comes
+ * with them too. The offer's screen holds the conversations and the delivery screens, so they
+ * lie within the offer.
+ */
 const FLOWS: Flows = {
   'offers-list': { screens: modules('offers', 'offers-list-screen'), first: true },
-  services: { screens: modules('app', 'app-services') },
+  services: { screens: modules('app', 'app-services placeholder-screen') },
   'sign-in': {
     screens: modules('session', 'login-screen authenticate-screen register-screen'),
     within: 'services',
