@@ -98,14 +98,16 @@ interface ManifestChunk {
 
 /**
  * What the app needs to start without a connection and show its offline screen: the start-up
- * chunk with what it imports, both languages' tables, the offline screen, the record store and
- * the services built once it is drawn. Other screens load from the network as usual.
+ * chunk with what it imports, both languages' tables, the offline screen, the record store,
+ * the services built once it is drawn and the page-view reporter. Other screens load from the
+ * network as usual.
  */
 const OFFLINE_START = [
   'index.html',
   'src/app/offline-screen.vue',
   'src/app/app-services.ts',
   'src/models/record-store.ts',
+  'src/app/page-views.ts',
   'src/i18n/en-tables.ts',
   'src/i18n/zh-tw-tables.ts',
 ];
@@ -227,12 +229,13 @@ const modules = (folder: string, names: string) =>
  * asked for together. Every screen but the first ones waits for the app's services (`main.ts`),
  * so every flow lies within theirs and what several flows share comes with the services, after
  * the first screen is drawn; the one screen that is only passed through (`post_login`) comes
- * with them too. The offer's screen holds the conversations and the delivery screens, so they
+ * with them too. The services are built with the record store, so they lie within its chunk. The offer's screen holds the conversations and the delivery screens, so they
  * lie within the offer.
  */
 const FLOWS: Flows = {
   'offers-list': { screens: modules('offers', 'offers-list-screen'), first: true },
-  services: { screens: modules('app', 'app-services placeholder-screen') },
+  records: { screens: modules('models', 'record-store') },
+  services: { screens: modules('app', 'app-services placeholder-screen'), within: 'records' },
   'sign-in': {
     screens: modules('session', 'login-screen authenticate-screen register-screen'),
     within: 'services',
