@@ -92,13 +92,14 @@ function page(phone: boolean, buildId: string): Plugin {
 
 /**
  * What the app needs to start without a connection and show its offline screen: the start-up
- * chunk with what it imports, both languages' tables, the offline screen and the services built
- * once it is drawn. Other screens load from the network as usual.
+ * chunk with what it imports, both languages' tables, the offline screen, the record store and
+ * the services built once it is drawn. Other screens load from the network as usual.
  */
 const OFFLINE_START = [
   'index.html',
   'src/app/offline-screen.vue',
   'src/app/app-services.ts',
+  'src/models/record-store.ts',
   'src/i18n/en-tables.ts',
   'src/i18n/zh-tw-tables.ts',
 ];

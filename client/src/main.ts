@@ -36,11 +36,9 @@ import './app/styles.css';
 import { createAppBridge } from './device/app-bridge';
 import { deviceBridgeKey, type WebWindow } from './device/device-bridge';
 import type { PhoneShell } from './device/phone-shell';
-import { models } from './models';
-import { dropUnflaggedItemMessages } from './models/item';
 import { createAjax } from './net/ajax-promise';
 import { createAdapter } from './net/store/adapter';
-import { RecordStore } from './net/store/store';
+import type { RecordStore } from './net/store/store';
 import { installGuards } from './session/guards';
 import { preloadData } from './session/preload';
 import { createSession, type ProfileLike } from './session/session';
@@ -64,13 +62,15 @@ async function start(): Promise<void> {
   const pinia = createPinia();
   app.use(pinia);
 
-  // session: created before the store it reads the signed-in profile from, so it asks lazily.
+  // The record store comes from a chunk of its own (below); until it is there, the session
+  // finds no profile.
+  let store: RecordStore | undefined;
   const session = createSession<ProfileLike>({
     settings,
     environment: record.environment,
     store: {
-      peekAll: (type) => store.peekAll(type) as readonly ProfileLike[],
-      peekRecord: (type, id) => store.peekRecord(type, id),
+      peekAll: (type) => (store?.peekAll(type) ?? []) as readonly ProfileLike[],
+      peekRecord: (type, id) => store?.peekRecord(type, id),
     },
     persistence: window,
   });
@@ -95,10 +95,39 @@ async function start(): Promise<void> {
     send: (...request) => ajax.sendJson(...request).catch(afterwards(translated)),
     translate: translator.text,
   });
-  const store = new RecordStore(adapter, models, { t: translator.text, settings });
-  app.provide(storeKey, store).provide(ajaxKey, ajax);
-  app.config.globalProperties.$store = store;
-  dropUnflaggedItemMessages(store);
+  app.provide(ajaxKey, ajax);
+
+  // A visitor's start page draws without the record store; a signed-in start asks for it at
+  // once, beside the tables. Answers that arrive before it wait for it.
+  const waiting: unknown[] = [];
+  let storeLoading: Promise<RecordStore> | undefined;
+  const recordStore = () =>
+    (storeLoading ??= import('./models/record-store')
+      .then(({ createRecordStore }) => {
+        const built = createRecordStore(adapter, { t: translator.text, settings });
+        for (const payload of waiting.splice(0)) built.pushPayload(payload);
+        app.provide(storeKey, built);
+        app.config.globalProperties.$store = built;
+        store = built;
+        session.notifyCurrentUserChanged();
+        return built;
+      })
+      .catch((failure: unknown) => {
+        storeLoading = undefined;
+        throw failure;
+      }));
+  if (session.isLoggedIn) recordStore().catch(() => undefined);
+  const pushPayload = (payload: unknown) => {
+    if (store) store.pushPayload(payload);
+    else waiting.push(payload);
+    return [];
+  };
+  // The preload's requests leave at once; their answers join the store when it is there.
+  const preloadStore = {
+    pushPayload,
+    findAll: async (type: string) =>
+      pushPayload(await adapter.request('GET', adapter.buildURL(type))),
+  };
 
   // Instance initializers. The image host joins here with the photo screens.
   ajax.setDefaultHeaders(() => adapter.headers());
@@ -106,9 +135,9 @@ async function start(): Promise<void> {
   // of the start, and the preload's requests queue behind it rather than it behind them.
   installRouteData(
     router,
-    { store, ajax, session },
+    async () => ({ store: await recordStore(), ajax, session }),
     (failure) => applicationRoute.routeError(failure),
-    { startNow: session.isLoggedIn },
+    { startNow: session.isLoggedIn, adapter },
   );
   // What the first screen does not need loads once it is drawn.
   const firstScreen = router.isReady().then(() => afterPaint());
@@ -136,12 +165,14 @@ async function start(): Promise<void> {
     events: document,
     ajax,
     session,
-    store,
-    router,
-    // Only the phone build's pushes use them, and it builds the services before its first screen.
+    // Only the phone build's pushes use these, and it builds the services before its first screen.
+    get store() {
+      return built().store;
+    },
     get notifications() {
       return built().notifications;
     },
+    router,
     loading,
     handleError: (failure) => applicationRoute.handleError(failure),
     report: (failure) => logger.error(failure),
@@ -153,9 +184,9 @@ async function start(): Promise<void> {
   const services = shallowRef<AppServices>();
   let servicesLoading: Promise<AppServices> | undefined;
   const appServices = () =>
-    (servicesLoading ??= import('./app/app-services')
+    (servicesLoading ??= Promise.all([import('./app/app-services'), recordStore()])
       .then(
-        ({ createAppServices }) =>
+        ([{ createAppServices }, store]) =>
           (services.value = createAppServices({
             app,
             record,
@@ -187,8 +218,12 @@ async function start(): Promise<void> {
   const logMeOut = () => withServices((built) => built.logMeOut());
   app.provide(appServicesKey, services);
 
-  const preloadNow = (withPublicTypes = false) =>
-    preloadData({ store, ajax, session, settings, language: translator.locale }, withPublicTypes);
+  // Signed in, it settles once its answers are in the store, as the screens read them there.
+  const preloadNow = async (withPublicTypes = false) => {
+    const language = translator.locale;
+    await preloadData({ store: preloadStore, ajax, session, settings, language }, withPublicTypes);
+    if (session.authToken) await recordStore();
+  };
   // The first screen's preload leaves at once, beside the tables and the screen's code; the
   // application route takes it up, with its failure rules, on the first navigation.
   let startPreload: Promise<void> | undefined = preloadNow(true);
@@ -201,7 +236,7 @@ async function start(): Promise<void> {
   const applicationRoute = createApplicationRoute({
     router,
     session,
-    store,
+    store: { unloadAll: () => store?.unloadAll() },
     translator,
     logger,
     alerts: messageBox,

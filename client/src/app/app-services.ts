@@ -50,6 +50,7 @@ export interface AppServices {
   subscriptions: Subscriptions;
   messages: Messages;
   notifications: Notifications;
+  store: RecordStore;
   logMeOut: () => void;
   pinController: PinController;
   /** The frame's live-update strip and notification bar. */
@@ -139,6 +140,7 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
       createAppReview({ bridge: deps.bridge, settings, text: translator.text }),
     );
   return {
+    store,
     subscriptions,
     messages,
     notifications,

@@ -1,4 +1,5 @@
 import type { Ajax } from '../net/ajax-promise';
+import type { Adapter } from '../net/store/adapter';
 import type { RecordStore } from '../net/store/store';
 import type { Session } from '../session/session';
 import type { RouteLocationNormalized, RouteLocationRaw, Router } from 'vue-router';
@@ -22,6 +23,11 @@ declare module 'vue-router' {
   interface RouteMeta {
     /** Loads what the screen needs before it shows; parents load before their children. */
     load?: RouteLoad;
+    /**
+     * Sends, at start-up, the requests the loader of a start address will make, so they leave
+     * before the record store's code has arrived.
+     */
+    prefetch?: (adapter: Pick<Adapter, 'prefetch' | 'urlForQuery'>) => void;
     /** Runs after every loader of the navigation, parents first. */
     check?: (
       ...args: Parameters<RouteCheck>
@@ -43,18 +49,27 @@ export function onDemand<Result>(
 
 /**
  * Runs the loaders of every route of a navigation, parents first, once the guards have passed.
- * A failure stops the navigation and goes to the route error rules. With `startNow` the loaders
- * of the start address begin at once, beside the preload, and its first navigation waits for
- * those instead of starting them after its guards.
+ * A failure stops the navigation and goes to the route error rules. `services` may arrive later
+ * (the record store has a chunk of its own). With `startNow` the loaders of the start address
+ * begin at once, beside the preload, their requests sent ahead through `adapter`, and its first
+ * navigation waits for those instead of starting them after its guards.
  */
 export function installRouteData(
   router: Router,
-  services: RouteServices,
+  services: RouteServices | (() => Promise<RouteServices>),
   routeError: (failure: unknown) => void,
-  { startNow = false } = {},
+  {
+    startNow = false,
+    adapter,
+  }: { startNow?: boolean; adapter?: Pick<Adapter, 'prefetch' | 'urlForQuery'> } = {},
 ): void {
+  // Only a navigation with loaders or checks to run asks for the services.
+  const needsServices = (to: RouteLocationNormalized) =>
+    to.matched.some((record) => record.meta.load || record.meta.check);
   const loadAll = async (to: RouteLocationNormalized) => {
-    for (const record of to.matched) await record.meta.load?.(to, services);
+    if (!needsServices(to)) return;
+    const resolved = typeof services === 'function' ? await services() : services;
+    for (const record of to.matched) await record.meta.load?.(to, resolved);
   };
   let early: { path: string; loaded: Promise<void> } | undefined;
   if (startNow) {
@@ -63,6 +78,7 @@ export function installRouteData(
     const to = router.resolve(
       router.options.history.location,
     ) as unknown as RouteLocationNormalized;
+    if (adapter) for (const record of to.matched) record.meta.prefetch?.(adapter);
     const loaded = loadAll(to);
     // Its failure counts only if the first navigation takes it up.
     loaded.catch(() => undefined);
@@ -78,8 +94,10 @@ export function installRouteData(
       routeError(failure);
       return false;
     }
+    if (!needsServices(to)) return true;
+    const resolved = typeof services === 'function' ? await services() : services;
     for (const record of to.matched) {
-      const elsewhere = await record.meta.check?.(to, services);
+      const elsewhere = await record.meta.check?.(to, resolved);
       if (elsewhere) return elsewhere;
     }
     return true;

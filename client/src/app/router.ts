@@ -9,7 +9,7 @@ import {
   type RouteRecordRaw,
 } from 'vue-router';
 import { loadOffer } from '../offers/offer-route';
-import { loadOffersList } from '../offers/offers-list';
+import { loadOffersList, prefetchOffersList } from '../offers/offers-list';
 import { onDemand } from './route-data';
 
 declare module 'vue-router' {
@@ -163,7 +163,13 @@ export const routes: RouteRecordRaw[] = [
     path: '/offers',
     name: 'offers.index',
     component: () => import('../offers/offers-list-screen.vue'),
-    meta: { ...guarded, ...firstScreen, load: loadOffersList, scrollToTop: true },
+    meta: {
+      ...guarded,
+      ...firstScreen,
+      load: loadOffersList,
+      prefetch: prefetchOffersList,
+      scrollToTop: true,
+    },
   },
   {
     path: '/offers/new',

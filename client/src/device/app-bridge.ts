@@ -30,7 +30,7 @@ export interface AppBridgeDeps {
 }
 
 export function createAppBridge(deps: AppBridgeDeps): DeviceBridge {
-  const { record, page, ajax, session, store, handleError } = deps;
+  const { record, page, ajax, session, handleError } = deps;
   // The build's mode is fixed when bundling: the web build leaves the shell's code out.
   if (import.meta.env.MODE !== 'phone' || !record.mobileApp.enabled) return createWebBridge(page);
   const token = () => session.authToken;
@@ -40,10 +40,10 @@ export function createAppBridge(deps: AppBridgeDeps): DeviceBridge {
       acceptCall: (payload) => void deps.notifications.acceptCall(payload).catch(handleError),
       navigate: (payload) => (payload.route ? deps.router.push(payload.route) : undefined),
     },
-    hasMessage: (id) => !!store.peekRecord('message', id),
+    hasMessage: (id) => !!deps.store.peekRecord('message', id),
     fetchMessages: async (query) => {
       const { method, path } = endpoints.messages;
-      store.pushPayload(await ajax(path, method, token(), query));
+      deps.store.pushPayload(await ajax(path, method, token(), query));
     },
     loading: deps.loading,
     handleError,

@@ -1,6 +1,7 @@
 import type { RouteLocationRaw } from 'vue-router';
 import type { RouteLoad } from '../app/route-data';
 import type { Offer } from '../models/offer';
+import type { Adapter } from '../net/store/adapter';
 import type { RecordStore } from '../net/store/store';
 
 const time = (offer: Offer) => offer.latestUpdatedTime?.getTime() ?? Number.NEGATIVE_INFINITY;
@@ -27,6 +28,8 @@ export function listRedirect(offers: readonly Offer[]): RouteLocationRaw | undef
   return { name, params: { offer_id: only.id } };
 }
 
+const LIST_QUERY = { exclude_messages: 'true' };
+
 /** The store generation in which the donor's whole list arrived. */
 const listedIn = new WeakMap<RecordStore, number>();
 
@@ -38,9 +41,15 @@ const listedIn = new WeakMap<RecordStore, number>();
 export const loadOffersList: RouteLoad = async (_to, { store }) => {
   const generation = store.generation;
   if (listedIn.get(store) === generation) return;
-  await store.query('offer', { exclude_messages: 'true' });
+  await store.query('offer', LIST_QUERY);
   // An answer that came back after a sign-out was not merged: the next donor's list is asked for.
   if (store.generation === generation) listedIn.set(store, generation);
+};
+
+/** The list's request, sent at start-up while the store's code is still on its way. */
+export const prefetchOffersList = (adapter: Pick<Adapter, 'prefetch' | 'urlForQuery'>) => {
+  const { url, params } = adapter.urlForQuery('offer', LIST_QUERY);
+  adapter.prefetch(url, params);
 };
 
 /** The general conversations of the listed offers, for their unread counts and last messages. */

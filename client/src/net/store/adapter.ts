@@ -41,6 +41,11 @@ export interface Adapter {
     url: string,
     options?: { query?: QueryParams; json?: unknown },
   ): Promise<unknown>;
+  /**
+   * Sends a GET the store is about to make before the store itself is there: the store's own
+   * request for the same address and query takes this one's answer up, once.
+   */
+  prefetch(url: string, query?: QueryParams): void;
 }
 
 function isHttpFailure(error: unknown): error is HttpFailure {
@@ -57,6 +62,8 @@ function errorMember(body: unknown): string | undefined {
 
 export function createAdapter({ settings, session, send, translate }: AdapterDeps): Adapter {
   const base = `${settings.API_HOST_URL}/${settings.NAMESPACE}`;
+  const ahead = new Map<string, Promise<unknown>>();
+  const aheadKey = (url: string, query?: QueryParams) => `${url} ${JSON.stringify(query ?? {})}`;
 
   const toStoreError = (error: unknown): unknown => {
     if (!isHttpFailure(error)) return error;
@@ -94,11 +101,23 @@ export function createAdapter({ settings, session, send, translate }: AdapterDep
       return { url: this.buildURL(type), params };
     },
     async request(method, url, options = {}) {
+      const key = method === 'GET' && !options.json ? aheadKey(url, options.query) : undefined;
+      const early = key === undefined ? undefined : ahead.get(key);
+      if (key !== undefined && early) {
+        ahead.delete(key);
+        return early;
+      }
       try {
         return await send(method, url, { headers: this.headers(), ...options });
       } catch (error) {
         throw toStoreError(error);
       }
+    },
+    prefetch(url, query) {
+      const answer = this.request('GET', url, query ? { query } : {});
+      // A failure counts only for the request that takes it up.
+      answer.catch(() => undefined);
+      ahead.set(aheadKey(url, query), answer);
     },
   };
 }

@@ -455,6 +455,29 @@ describe('queries and errors', () => {
       'X-DOVALUNE-APP-SHARED-SHA': 'def5678',
     });
   });
+
+  it("hands a GET sent ahead to the store's query for the same address, once", async () => {
+    const send = vi.fn<JsonSend>(async (_method, _url, { query }) => ({
+      offers: [{ id: query?.page === '2' ? 2 : 1 }],
+    }));
+    const adapter = createAdapter({
+      settings: testSettings,
+      session: { authToken: 'abc', language: 'en' },
+      send,
+      translate: (k) => k,
+    });
+    adapter.prefetch(adapter.buildURL('offer'), { page: '1' });
+    expect(send).toHaveBeenCalledOnce();
+    const first = await adapter.request('GET', adapter.buildURL('offer'), { query: { page: '1' } });
+    const other = await adapter.request('GET', adapter.buildURL('offer'), { query: { page: '2' } });
+    const again = await adapter.request('GET', adapter.buildURL('offer'), { query: { page: '1' } });
+    expect([first, other, again]).toEqual([
+      { offers: [{ id: 1 }] },
+      { offers: [{ id: 2 }] },
+      { offers: [{ id: 1 }] },
+    ]);
+    expect(send).toHaveBeenCalledTimes(3);
+  });
 });
 
 describe('unloading', () => {
