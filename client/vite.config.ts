@@ -221,7 +221,8 @@ const modules = (folder: string, names: string) =>
   new RegExp(`/src/${folder}/(${names.replace(/ /g, '|')})\\.(vue|ts)$`);
 /**
  * The flows whose screens share a chunk; the start page and the offline and not-found screens
- * keep one chunk each. A flow's screens come with the rules that load their data, which are
+ * keep one chunk each; the offers list and the record store a signed-in start loads are first
+ * screens' pieces. A flow's screens come with the rules that load their data, which are
  * asked for together. Every screen but the first ones waits for the app's services (`main.ts`),
  * so every flow lies within theirs and what several flows share comes with the services, after
  * the first screen is drawn; the one screen that is only passed through (`post_login`) comes
@@ -230,6 +231,7 @@ const modules = (folder: string, names: string) =>
  */
 const FLOWS: Flows = {
   'offers-list': { screens: modules('offers', 'offers-list-screen'), first: true },
+  'record-store': { screens: modules('models', 'record-store'), first: true },
   services: { screens: modules('app', 'app-services placeholder-screen') },
   'sign-in': {
     screens: modules('session', 'login-screen authenticate-screen register-screen'),
