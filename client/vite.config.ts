@@ -92,14 +92,16 @@ function page(phone: boolean, buildId: string): Plugin {
 
 /**
  * What the app needs to start without a connection and show its offline screen: the start-up
- * chunk with what it imports, both languages' tables, the offline screen, the record store and
- * the services built once it is drawn. Other screens load from the network as usual.
+ * chunk with what it imports, both languages' tables, the offline screen, the record store,
+ * the services built once it is drawn and the page-view reporter. Other screens load from the
+ * network as usual.
  */
 const OFFLINE_START = [
   'index.html',
   'src/app/offline-screen.vue',
   'src/app/app-services.ts',
   'src/models/record-store.ts',
+  'src/app/page-views.ts',
   'src/i18n/en-tables.ts',
   'src/i18n/zh-tw-tables.ts',
 ];
@@ -221,18 +223,18 @@ const modules = (folder: string, names: string) =>
   new RegExp(`/src/${folder}/(${names.replace(/ /g, '|')})\\.(vue|ts)$`);
 /**
  * The flows whose screens share a chunk; the start page and the offline and not-found screens
- * keep one chunk each; the offers list and the record store a signed-in start loads are first
- * screens' pieces. A flow's screens come with the rules that load their data, which are
+ * keep one chunk each. A flow's screens come with the rules that load their data, which are
  * asked for together. Every screen but the first ones waits for the app's services (`main.ts`),
  * so every flow lies within theirs and what several flows share comes with the services, after
  * the first screen is drawn; the one screen that is only passed through (`post_login`) comes
- * with them too. The offer's screen holds the conversations and the delivery screens, so they
- * lie within the offer.
+ * with them too. The services are built with the record store, so they lie within its chunk.
+ * The offer's screen holds the conversations and the delivery screens, so they lie within the
+ * offer.
  */
 const FLOWS: Flows = {
   'offers-list': { screens: modules('offers', 'offers-list-screen'), first: true },
-  'record-store': { screens: modules('models', 'record-store'), first: true },
-  services: { screens: modules('app', 'app-services placeholder-screen') },
+  records: { screens: modules('models', 'record-store') },
+  services: { screens: modules('app', 'app-services placeholder-screen'), within: 'records' },
   'sign-in': {
     screens: modules('session', 'login-screen authenticate-screen register-screen'),
     within: 'services',

@@ -22,9 +22,8 @@ export interface Flow {
    */
   within?: string;
   /**
-   * A first screen, or what one loads beside its chunk (the record store), which lies within no
-   * flow: what it shares with flows goes into one chunk of its own (`<name>-shared`), which it
-   * loads beside its chunk and the flows find loaded.
+   * A first screen, which lies within no flow: what it shares with flows goes into one chunk of
+   * its own (`<name>-shared`), which the screen loads beside its chunk and the flows find loaded.
    */
   first?: boolean;
 }
