@@ -26,7 +26,6 @@ import {
 } from './app/injection';
 import { createLogger } from './app/logger';
 import { pageStorage } from './app/page-storage';
-import { installPageViews } from './app/page-views';
 import { installRouteData } from './app/route-data';
 import { createAppRouter } from './app/router';
 import { installScreenTitles } from './app/screen-title';
@@ -273,7 +272,13 @@ async function start(): Promise<void> {
   router.beforeEach(async (to) => {
     if (!to.meta.beforeServices) await appServices();
   });
-  installPageViews(router, record.analytics);
+  // Only a deployment with an analytics property loads the page-view reporter; it is in before
+  // the first navigation. Without it the app works on, unreported.
+  const pageViews = record.analytics.webPropertyId
+    ? import('./app/page-views')
+        .then((views) => views.installPageViews(router, record.analytics))
+        .catch((failure: unknown) => console.warn('Page views are not reported', failure))
+    : undefined;
   installScreenTitles(router, {
     appName: settings.TITLE,
     fallback: (titleKey) => (titleKey ? translator.text(titleKey) : undefined),
@@ -297,7 +302,7 @@ async function start(): Promise<void> {
 
   // Routing starts last: installing the router begins the first navigation.
   // What looks texts up at once waits for the tables.
-  await Promise.all([translated, styles, phone ? servicesBuilt : undefined]);
+  await Promise.all([translated, styles, pageViews, phone ? servicesBuilt : undefined]);
   probePrivateBrowsing(pageStorage(), messageBox, quotaExceededText(translator, settings));
   app.use(router).mount('#app');
   void registerServiceWorker({ phone: record.mobileApp.enabled, built: import.meta.env.PROD });

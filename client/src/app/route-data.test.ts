@@ -70,8 +70,14 @@ describe('route data', () => {
           path: '/guarded/:id',
           component: blank,
           meta: {
-            load: onDemand(async () => (to) => void loaded.push(String(to.params.id))),
-            check: onDemand(async () => (to) => (to.params.id === '2' ? '/there' : undefined)),
+            load: onDemand(
+              async () => ({ load: (to) => void loaded.push(String(to.params.id)) }),
+              'load',
+            ),
+            check: onDemand(
+              async () => ({ check: (to) => (to.params.id === '2' ? '/there' : undefined) }),
+              'check',
+            ),
           },
         },
       ],

@@ -35,16 +35,22 @@ declare module 'vue-router' {
   }
 }
 
+type RouteStep = (to: RouteLocationNormalized, services: RouteServices) => unknown;
+
 /**
- * A loader or check whose code is fetched the first time a navigation runs it: the start-up code
- * carries none of the screens' data rules.
+ * A loader or check, exported as `name` by a module fetched the first time a navigation runs it:
+ * the start-up code carries none of the screens' data rules.
  */
-export function onDemand<Result>(
-  step: () => Promise<
-    (to: RouteLocationNormalized, services: RouteServices) => Result | Promise<Result>
-  >,
-): (to: RouteLocationNormalized, services: RouteServices) => Promise<Result> {
-  return async (to, services) => (await step())(to, services);
+export function onDemand<Module extends Record<Name, RouteStep>, Name extends string>(
+  load: () => Promise<Module>,
+  name: Name,
+) {
+  const run = async (to: RouteLocationNormalized, services: RouteServices) =>
+    (await load())[name](to, services);
+  return run as (
+    to: RouteLocationNormalized,
+    services: RouteServices,
+  ) => Promise<Awaited<ReturnType<Module[Name]>>>;
 }
 
 /**

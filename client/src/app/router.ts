@@ -38,23 +38,15 @@ const charges = () => import('../delivery/charges-screen.vue');
 // The screens' data rules load with the first navigation that needs them; the offers list's and
 // the offer's are at hand, so a signed-in start asks for its data at once.
 const deliveryRoute = () => import('../delivery/delivery-route');
-const loadDelivery = onDemand(() => deliveryRoute().then((rules) => rules.loadDelivery));
-const planDeliveryCheck = onDemand(() => deliveryRoute().then((rules) => rules.planDeliveryCheck));
-const bookingCheck = onDemand(() => deliveryRoute().then((rules) => rules.bookingCheck));
-const contactDetailsCheck = onDemand(() =>
-  deliveryRoute().then((rules) => rules.contactDetailsCheck),
-);
+const loadDelivery = onDemand(deliveryRoute, 'loadDelivery');
+const planDeliveryCheck = onDemand(deliveryRoute, 'planDeliveryCheck');
+const bookingCheck = onDemand(deliveryRoute, 'bookingCheck');
+const contactDetailsCheck = onDemand(deliveryRoute, 'contactDetailsCheck');
 const conversationRoute = () => import('../messaging/conversation-route');
-const loadOfferMessages = onDemand(() =>
-  conversationRoute().then((rules) => rules.loadOfferMessages),
-);
-const loadItemMessages = onDemand(() =>
-  conversationRoute().then((rules) => rules.loadItemMessages),
-);
-const loadDriverJob = onDemand(() =>
-  import('../delivery/driver-job').then((rules) => rules.loadDriverJob),
-);
-const loadItem = onDemand(() => import('../offers/item-route').then((rules) => rules.loadItem));
+const loadOfferMessages = onDemand(conversationRoute, 'loadOfferMessages');
+const loadItemMessages = onDemand(conversationRoute, 'loadItemMessages');
+const loadDriverJob = onDemand(() => import('../delivery/driver-job'), 'loadDriverJob');
+const loadItem = onDemand(() => import('../offers/item-route'), 'loadItem');
 
 /** The transport tab and the choice of transport. */
 const transportScreens: RouteRecordRaw[] = [
