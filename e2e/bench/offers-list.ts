@@ -1,6 +1,8 @@
 // The offers list of a donor with 200 offers of 5 items each, drawn in Chromium against the
 // reference server: the time from navigation to the last row drawn, without and with a 4× CPU
-// throttle, and the JavaScript the first screen needs, gzipped as a server would send it.
+// throttle, both for a page load at /offers (start-up included) and for going back to the list
+// from an offer's screen within the app; and the JavaScript the first screen needs, gzipped as
+// a server would send it.
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../support/browser';
 import { freshMobile } from '../support/donor';
@@ -61,12 +63,55 @@ try {
     return times.sort((a, b) => a - b);
   }
 
-  const list = `offers list of ${OFFERS} offers × ${ITEMS_PER_OFFER} items, navigation to the last row`;
-  for (const rate of [1, 4]) {
-    const times = await drawTimes(rate);
-    const median = times[Math.floor(times.length / 2)]!;
-    const how = rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
-    console.log(`${list}, ${how}: ${median.toFixed(0)} ms (median of ${RUNS})`);
+  /**
+   * Milliseconds from going back from an offer's screen to the list's last row drawn, in one
+   * signed-in page; the throttle is on only while the list is drawn. The page notes the time
+   * itself, so the harness's polling adds nothing to it.
+   */
+  async function returnTimes(cpuThrottle: number): Promise<number[]> {
+    const context = await browser.newContext();
+    await context.addInitScript((saved) => {
+      localStorage.setItem('authToken', JSON.stringify(saved));
+    }, token);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    const allRows = (count: number) => document.querySelectorAll('.offer-row').length >= count;
+    await page.goto(`${server.url}/offers`);
+    await page.waitForFunction(allRows, OFFERS, { timeout: 120_000 });
+    const times: number[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      await page.locator('.offer-row a').first().click();
+      await page.waitForFunction(() => !document.querySelector('.offer-row'));
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+      // A string, so the bundler's helpers for named functions never reach the page.
+      const took = (await page.evaluate(`new Promise((resolve) => {
+        const from = performance.now();
+        const look = () =>
+          document.querySelectorAll('.offer-row').length >= ${OFFERS}
+            ? resolve(performance.now() - from)
+            : requestAnimationFrame(look);
+        history.back();
+        requestAnimationFrame(look);
+      })`)) as number;
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+      times.push(took);
+    }
+    await context.close();
+    return times.sort((a, b) => a - b);
+  }
+
+  const list = `offers list of ${OFFERS} offers × ${ITEMS_PER_OFFER} items`;
+  const ways = [
+    ['navigation to the last row', drawTimes],
+    ['back from an offer to the last row, within the app', returnTimes],
+  ] as const;
+  for (const [way, measure] of ways) {
+    for (const rate of [1, 4]) {
+      const times = await measure(rate);
+      const median = times[Math.floor(times.length / 2)]!;
+      const how = rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
+      console.log(`${list}, ${way}, ${how}: ${median.toFixed(0)} ms (median of ${RUNS})`);
+    }
   }
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
   console.log(
