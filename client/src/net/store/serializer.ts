@@ -128,11 +128,13 @@ export function normalizeRecord(cls: ModelClass, wire: WireObject): NormalizedRe
     hasMany: {},
   };
   const { byKey } = compile(cls);
+  // Indexed loops: a payload's records are mostly read before the code is warm, where iterators
+  // cost several times more.
   for (const key in wire) {
     const fields = byKey.get(key);
     if (!fields) continue;
     const value = wire[key];
-    for (const field of fields) field.read(value, wire, result);
+    for (let i = 0; i < fields.length; i++) fields[i]?.read(value, wire, result);
   }
   return result;
 }
@@ -147,8 +149,8 @@ export function normalizePayload(payload: unknown, lookup: ModelLookup): Normali
   for (const [key, value] of Object.entries(payload as Record<string, unknown>)) {
     const cls = modelForPayloadKey(key, lookup);
     if (!cls || value == null) continue;
-    const list = Array.isArray(value) ? value : [value];
-    for (const wire of list) records.push(normalizeRecord(cls, wire as WireObject));
+    const list = (Array.isArray(value) ? value : [value]) as WireObject[];
+    for (let i = 0; i < list.length; i++) records.push(normalizeRecord(cls, list[i] as WireObject));
   }
   return records;
 }

@@ -182,8 +182,8 @@ export class RecordStore implements RecordResolver {
     const list: Model[] = [];
     let missing = false;
     let unowned = false;
-    for (const id of ids) {
-      const member = related.byId.get(id);
+    for (let i = 0; i < ids.length; i++) {
+      const member = related.byId.get(ids[i] as string);
       if (!member) missing = true;
       else if (!index || !members) list.push(member);
       else if (members.records.has(member)) list.push(member);
@@ -239,28 +239,36 @@ export class RecordStore implements RecordResolver {
   /** Merges every record of a payload; returns them in payload order. */
   pushPayload(payload: unknown): Model[] {
     const records = normalizePayload(payload, (type) => this.classes.get(type));
-    return Version.batch(() => records.map((data) => this.push(data)));
+    return Version.batch(() => {
+      const merged: Model[] = new Array(records.length);
+      for (let i = 0; i < records.length; i++)
+        merged[i] = this.merge(records[i] as NormalizedRecord);
+      return merged;
+    });
   }
 
   /** Merges one normalized record; a record new to the store keeps `data`'s objects. */
   push<T extends Model = Model>(data: NormalizedRecord): T {
-    return Version.batch(() => {
-      const records = this.records(data.type);
-      const existing = records.byId.get(data.id) as T | undefined;
-      if (existing) {
-        this.apply(existing, data);
-        return existing;
-      }
-      // A new record takes the normalized fields as its own: nothing else holds them.
-      const record = this.instantiate<T>(data.type, data);
-      for (const [name, index] of records.indexes) {
-        const owner = ownerKey(data.belongsTo[name]);
-        if (owner != null) index.move(record, null, owner);
-      }
-      records.byId.set(data.id, record);
-      this.arrive(records, record);
-      return record;
-    });
+    return Version.batch(() => this.merge(data) as T);
+  }
+
+  // A payload merges thousands of records, mostly before the code is warm: no closure per record.
+  private merge(data: NormalizedRecord): Model {
+    const records = this.records(data.type);
+    const existing = records.byId.get(data.id);
+    if (existing) {
+      this.apply(existing, data);
+      return existing;
+    }
+    // A new record takes the normalized fields as its own: nothing else holds them.
+    const record = this.instantiate(data.type, data);
+    for (const [name, index] of records.indexes) {
+      const owner = ownerKey(data.belongsTo[name]);
+      if (owner != null) index.move(record, null, owner);
+    }
+    records.byId.set(data.id, record);
+    this.arrive(records, record);
+    return record;
   }
 
   /** A record new to the store joins its type's list. */
