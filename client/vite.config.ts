@@ -8,6 +8,7 @@ import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
 import { flowChunking, type Flows } from './build/flow-chunks';
 import { iconFont } from './build/icon-font';
+import { shellFiles, type ShellChunk } from './build/offline-shell';
 import { withoutWebTransport } from './build/socket-transports';
 import {
   buildEnvironmentRecord,
@@ -89,13 +90,6 @@ function page(phone: boolean, buildId: string): Plugin {
   };
 }
 
-interface ManifestChunk {
-  file: string;
-  css?: string[];
-  assets?: string[];
-  imports?: string[];
-}
-
 /**
  * What the app needs to start without a connection and show its offline screen: the start-up
  * chunk with what it imports, both languages' tables, the offline screen, the record store,
@@ -123,40 +117,36 @@ function filesBelow(dir: string, prefix = ''): string[] {
   );
 }
 
-/** The files of the chunks named and of everything they import, from the build's manifest. */
-function chunkFiles(manifest: Record<string, ManifestChunk>, names: readonly string[]): string[] {
-  const files = new Set<string>();
-  const seen = new Set<string>();
-  const visit = (name: string) => {
-    const chunk = manifest[name];
-    if (!chunk || seen.has(name)) return;
-    seen.add(name);
-    for (const file of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) {
-      files.add(`/${file}`);
-    }
-    chunk.imports?.forEach(visit);
-  };
-  names.forEach(visit);
-  return [...files];
-}
-
 /**
  * Writes the web build's service worker once the build is on disk: its release is the build id,
  * its shell the page, what an offline start needs, the icon fonts and the public files.
  */
 function serviceWorker(buildId: string): Plugin {
   let outDir = '';
+  let chunks: ShellChunk[] = [];
   return {
     name: 'dovalune-service-worker',
     apply: 'build',
     configResolved: (config) => void (outDir = path.resolve(config.root, config.build.outDir)),
-    // After every other plugin, with the manifest written.
+    writeBundle(_, bundle) {
+      chunks = Object.values(bundle).flatMap((file) =>
+        file.type === 'chunk'
+          ? [
+              {
+                fileName: file.fileName,
+                moduleIds: file.moduleIds,
+                imports: file.imports,
+                files: [
+                  ...(file.viteMetadata?.importedCss ?? []),
+                  ...(file.viteMetadata?.importedAssets ?? []),
+                ],
+              },
+            ]
+          : [],
+      );
+    },
+    // After every other plugin, with every file on disk.
     closeBundle() {
-      const manifestFile = path.join(outDir, '.vite', 'manifest.json');
-      const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<
-        string,
-        ManifestChunk
-      >;
       const fonts = filesBelow(path.join(outDir, 'assets'), '/assets').filter((name) =>
         /\.woff2$/.test(name),
       );
@@ -164,7 +154,15 @@ function serviceWorker(buildId: string): Plugin {
         (name) => !NOT_IN_SHELL.has(name),
       );
       const shell = [
-        ...new Set(['/', ...chunkFiles(manifest, OFFLINE_START), ...fonts, ...publicOnes]),
+        ...new Set([
+          '/',
+          ...shellFiles(
+            chunks,
+            OFFLINE_START.map((name) => path.join(root, name)),
+          ),
+          ...fonts,
+          ...publicOnes,
+        ]),
       ];
       const template = readFileSync(path.join(root, 'service-worker', 'sw.js'), 'utf8');
       writeFileSync(
@@ -229,8 +227,9 @@ const modules = (folder: string, names: string) =>
  * asked for together. Every screen but the first ones waits for the app's services (`main.ts`),
  * so every flow lies within theirs and what several flows share comes with the services, after
  * the first screen is drawn; the one screen that is only passed through (`post_login`) comes
- * with them too. The services are built with the record store, so they lie within its chunk. The offer's screen holds the conversations and the delivery screens, so they
- * lie within the offer.
+ * with them too. The services are built with the record store, so they lie within its chunk.
+ * The offer's screen holds the conversations and the delivery screens, so they lie within the
+ * offer.
  */
 const FLOWS: Flows = {
   'offers-list': { screens: modules('offers', 'offers-list-screen'), first: true },
@@ -314,8 +313,6 @@ export default defineConfig(({ mode }) => {
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       emptyOutDir: true,
-      // The service worker reads which files an offline start needs.
-      manifest: !phone,
       target: 'es2022',
       rolldownOptions: { output: { codeSplitting: flowChunking(FLOWS) } },
       // The page's policy takes fonts from the page's own address only, never inline.
