@@ -24,9 +24,14 @@ describe('the installed web app', () => {
     });
     expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toContain('512x512');
 
+    // Only the worker's shell is left to start from: the browser's own cache is emptied.
+    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
     await context.setOffline(true);
     await page.goto(`${suite.server.url}/`);
     await page.getByText('You seem to be offline').waitFor();
+    // The services start-up builds once the screen is drawn come from the shell too: they draw
+    // the live-update channel's strip.
+    await page.locator('#status').waitFor({ state: 'attached', timeout: 10_000 });
     const api = await page.evaluate(async () => {
       try {
         return (await fetch('/api/v1/territories')).status;

@@ -29,7 +29,8 @@ describe('the start page', () => {
     page.on('request', (request) => void scripts.push(new URL(request.url()).pathname));
     await page.goto(suite.server.url);
     await territoriesInStore(page);
-    expect(scripts.filter((path) => /bridge|deployment\.js/.test(path))).toEqual([]);
+    // The shell's script and the phone bridge's code; the web's own device bridge is no shell.
+    expect(scripts.filter((path) => /phone-bridge|deployment\.js/.test(path))).toEqual([]);
     await context.close();
   });
 

@@ -32,9 +32,6 @@ import { installScreenTitles } from './app/screen-title';
 import { registerServiceWorker } from './app/service-worker';
 import 'virtual:icon-font.css';
 import './app/styles.css';
-import { createAppBridge } from './device/app-bridge';
-import { deviceBridgeKey, type WebWindow } from './device/device-bridge';
-import type { PhoneShell } from './device/phone-shell';
 import { createAjax } from './net/ajax-promise';
 import { createAdapter } from './net/store/adapter';
 import type { RecordStore } from './net/store/store';
@@ -157,29 +154,8 @@ async function start(): Promise<void> {
   });
   app.provide(messageBoxKey, messageBox).provide(loadingKey, loading);
 
-  const deviceBridge = createAppBridge({
-    record,
-    // The shell's plug-ins are on the window, outside the DOM's own types.
-    page: window as unknown as WebWindow & PhoneShell,
-    events: document,
-    ajax,
-    session,
-    // Only the phone build's pushes use these, and it builds the services before its first screen.
-    get store() {
-      return built().store;
-    },
-    get notifications() {
-      return built().notifications;
-    },
-    router,
-    loading,
-    handleError: (failure) => applicationRoute.handleError(failure),
-    report: (failure) => logger.error(failure),
-  });
-  app.provide(deviceBridgeKey, deviceBridge);
-
   // The services no first screen draws with come from their own chunk once it is drawn; the
-  // phone build, whose pushes may open a screen at once, builds them before.
+  // phone build, whose shell and pushes may open a screen at once, builds them before.
   const services = shallowRef<AppServices>();
   let servicesLoading: Promise<AppServices> | undefined;
   const appServices = () =>
@@ -196,7 +172,6 @@ async function start(): Promise<void> {
             translator,
             router,
             logger,
-            bridge: deviceBridge,
             applicationRoute,
             loading,
             alert: messageBox.alert,
@@ -215,6 +190,9 @@ async function start(): Promise<void> {
   const withServices = (use: (built: AppServices) => unknown) =>
     void appServices().then(use, (failure: unknown) => applicationRoute.handleError(failure));
   const logMeOut = () => withServices((built) => built.logMeOut());
+  // The device's start hook comes with the bridge. Only the phone build's does anything (push
+  // registration), and the phone build has its services before its first screen.
+  const appLoad = () => services.value?.bridge.appLoad();
   app.provide(appServicesKey, services);
 
   // Signed in, it settles once its answers are in the store, as the screens read them there.
@@ -243,7 +221,7 @@ async function start(): Promise<void> {
     preload,
     logMeOut,
     resumeAfterSignIn: (location) => (refused.attemptedTransition = location),
-    appLoad: deviceBridge.appLoad,
+    appLoad,
     settings,
     page: window,
   });
@@ -265,7 +243,7 @@ async function start(): Promise<void> {
     loadDataStore: applicationRoute.loadDataStore,
     preload: () => preload(),
     routeError: applicationRoute.routeError,
-    appLoad: deviceBridge.appLoad,
+    appLoad,
     logMeIn: () => withServices((built) => built.subscriptions.wire()),
   });
   // A screen that is no first screen may need them at once.

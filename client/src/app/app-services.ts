@@ -1,12 +1,14 @@
-// The services no first screen draws with: the live-update channel, the messages service, the
-// in-app notifications, the rating prompt, signing in and signing out, with the frame's parts that show
+// The services no first screen draws with: the device bridge, the live-update channel, the
+// messages service, the in-app notifications, the rating prompt, signing in and signing out, with the frame's parts that show
 // them. Start-up builds them from this chunk once the first screen is drawn, or sooner when a
 // screen needs them.
 import type { App, Component } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
 import type { EnvironmentRecord } from '@dovalune/common/page-config';
+import { createAppBridge } from '../device/app-bridge';
 import { appReviewKey, createAppReview } from '../device/app-review';
-import type { DeviceBridge } from '../device/device-bridge';
+import { deviceBridgeKey, type DeviceBridge, type WebWindow } from '../device/device-bridge';
+import type { PhoneShell } from '../device/phone-shell';
 import type { Translator } from '../i18n/translations';
 import { createMessages, type Messages } from '../messaging/messages';
 import NotificationBar from '../messaging/notification-bar.vue';
@@ -36,7 +38,6 @@ export interface AppServicesDeps {
   translator: Translator;
   router: Router;
   logger: Logger;
-  bridge: DeviceBridge;
   applicationRoute: Pick<ApplicationRoute, 'handleError' | 'startedOffline'>;
   loading: Loading;
   alert: MessageBox['alert'];
@@ -53,6 +54,7 @@ export interface AppServices {
   store: RecordStore;
   logMeOut: () => void;
   pinController: PinController;
+  bridge: DeviceBridge;
   /** The frame's live-update strip and notification bar. */
   frame: { StatusStrip: Component; NotificationBar: Component };
 }
@@ -101,6 +103,20 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
     logger,
     handleError,
   });
+  const bridge = createAppBridge({
+    record,
+    // The shell's plug-ins are on the window, outside the DOM's own types.
+    page: window as unknown as WebWindow & PhoneShell,
+    events: document,
+    ajax,
+    session,
+    store,
+    notifications,
+    router,
+    loading: deps.loading,
+    handleError,
+    report: (failure) => logger.error(failure),
+  });
   const messages = createMessages({
     ajax,
     adapter: deps.adapter,
@@ -110,7 +126,7 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
     logger,
   });
   const logMeOut = createSignOut({
-    unregisterDevice: deps.bridge.unregisterDevice,
+    unregisterDevice: bridge.unregisterDevice,
     session,
     store,
     settings,
@@ -131,14 +147,12 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
   });
   pinController.attemptedTransition = deps.attemptedTransition;
   app
+    .provide(deviceBridgeKey, bridge)
     .provide(pinControllerKey, pinController)
     .provide(subscriptionsKey, subscriptions)
     .provide(messagesKey, messages)
     .provide(notificationsKey, notifications)
-    .provide(
-      appReviewKey,
-      createAppReview({ bridge: deps.bridge, settings, text: translator.text }),
-    );
+    .provide(appReviewKey, createAppReview({ bridge: bridge, settings, text: translator.text }));
   return {
     store,
     subscriptions,
@@ -146,6 +160,7 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
     notifications,
     logMeOut,
     pinController,
+    bridge,
     frame: { StatusStrip, NotificationBar },
   };
 }
