@@ -86,6 +86,7 @@ export function flowChunking(flows: Flows): Rolldown.CodeSplittingOptions {
       { name: 'index', tags: ['$initial'], priority: 1 },
       {
         name: (id, graph) => flowOf(id, graph, flows),
+        debugName: 'flows',
         includeDependenciesRecursively: false,
       },
     ],

@@ -21,16 +21,21 @@ try {
 
   let scripts = { raw: 0, gzip: 0, files: 0 };
 
+  /** A fresh context signed in as the donor, with a page and its CDP session. */
+  async function signedInPage() {
+    const context = await browser.newContext();
+    await context.addInitScript((saved) => {
+      localStorage.setItem('authToken', JSON.stringify(saved));
+    }, token);
+    const page = await context.newPage();
+    return { context, page, cdp: await context.newCDPSession(page) };
+  }
+
   /** Milliseconds from navigation to the last row drawn, each run in a fresh context. */
   async function drawTimes(cpuThrottle: number): Promise<number[]> {
     const times: number[] = [];
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext();
-      await context.addInitScript((saved) => {
-        localStorage.setItem('authToken', JSON.stringify(saved));
-      }, token);
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
+      const { context, page, cdp } = await signedInPage();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
       const bodies: Promise<Buffer>[] = [];
       const counted = run === 0 && cpuThrottle === 1;
@@ -69,12 +74,7 @@ try {
    * itself, so the harness's polling adds nothing to it.
    */
   async function returnTimes(cpuThrottle: number): Promise<number[]> {
-    const context = await browser.newContext();
-    await context.addInitScript((saved) => {
-      localStorage.setItem('authToken', JSON.stringify(saved));
-    }, token);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
+    const { context, page, cdp } = await signedInPage();
     const allRows = (count: number) => document.querySelectorAll('.offer-row').length >= count;
     await page.goto(`${server.url}/offers`);
     await page.waitForFunction(allRows, OFFERS, { timeout: 120_000 });
