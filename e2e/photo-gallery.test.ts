@@ -80,6 +80,7 @@ describe('looking at the accepted items full screen', () => {
 
     // A drag down closes; so does pinching the photo smaller.
     await entries.nth(0).click();
+    await viewer.waitFor();
     await swipe(page, 10, 200);
     await viewer.waitFor({ state: 'detached' });
     await entries.nth(2).click();
