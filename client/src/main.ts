@@ -30,6 +30,7 @@ import { installRouteData } from './app/route-data';
 import { createAppRouter } from './app/router';
 import { installScreenTitles } from './app/screen-title';
 import { registerServiceWorker } from './app/service-worker';
+import { createStoreLoading } from './app/store-loading';
 import 'virtual:icon-font.css';
 import './app/styles.css';
 import { createAjax } from './net/ajax-promise';
@@ -94,36 +95,23 @@ async function start(): Promise<void> {
   app.provide(ajaxKey, ajax);
 
   // A visitor's start page draws without the record store; a signed-in start asks for it at
-  // once, beside the tables. Answers that arrive before it wait for it.
-  const waiting: unknown[] = [];
-  let storeLoading: Promise<RecordStore> | undefined;
-  const recordStore = () =>
-    (storeLoading ??= import('./models/record-store')
-      .then(({ createRecordStore }) => {
-        const built = createRecordStore(adapter, { t: translator.text, settings });
-        for (const payload of waiting.splice(0)) built.pushPayload(payload);
-        app.provide(storeKey, built);
-        app.config.globalProperties.$store = built;
-        store = built;
-        session.notifyCurrentUserChanged();
-        return built;
-      })
-      .catch((failure: unknown) => {
-        storeLoading = undefined;
-        throw failure;
-      }));
+  // once, beside the tables.
+  const records = createStoreLoading({
+    build: () =>
+      import('./models/record-store').then(({ createRecordStore }) =>
+        createRecordStore(adapter, { t: translator.text, settings }),
+      ),
+    built: (built) => {
+      store = built;
+      app.provide(storeKey, built);
+      app.config.globalProperties.$store = built;
+      session.notifyCurrentUserChanged();
+    },
+    get: (url) => adapter.request('GET', url),
+    buildURL: (type) => adapter.buildURL(type),
+  });
+  const recordStore = records.load;
   if (session.isLoggedIn) recordStore().catch(() => undefined);
-  const pushPayload = (payload: unknown) => {
-    if (store) store.pushPayload(payload);
-    else waiting.push(payload);
-    return [];
-  };
-  // The preload's requests leave at once; their answers join the store when it is there.
-  const preloadStore = {
-    pushPayload,
-    findAll: async (type: string) =>
-      pushPayload(await adapter.request('GET', adapter.buildURL(type))),
-  };
 
   // Instance initializers. The image host joins here with the photo screens.
   ajax.setDefaultHeaders(() => adapter.headers());
@@ -198,7 +186,10 @@ async function start(): Promise<void> {
   // Signed in, it settles once its answers are in the store, as the screens read them there.
   const preloadNow = async (withPublicTypes = false) => {
     const language = translator.locale;
-    await preloadData({ store: preloadStore, ajax, session, settings, language }, withPublicTypes);
+    await preloadData(
+      { store: records.answersFromNow(), ajax, session, settings, language },
+      withPublicTypes,
+    );
     if (session.authToken) await recordStore();
   };
   // The first screen's preload leaves at once, beside the tables and the screen's code; the
@@ -213,7 +204,7 @@ async function start(): Promise<void> {
   const applicationRoute = createApplicationRoute({
     router,
     session,
-    store: { unloadAll: () => store?.unloadAll() },
+    store: records,
     translator,
     logger,
     alerts: messageBox,
