@@ -10,6 +10,8 @@ export interface CalendarEvent {
   summary: string;
   location: string;
   description: string;
+  /** The reminder shown a day before the start. */
+  reminder: string;
   /** The file's language ("en", "zh-tw"). */
   language: string;
   stamp: Date;
@@ -44,9 +46,13 @@ const utcStamp = (at: Date) =>
     .replace(/[-:]/g, '')
     .replace(/\.\d{3}/, '');
 
-/** Text values escape backslashes, semicolons, commas and line breaks. */
+/** Text values escape backslashes, semicolons, commas and line breaks (CRLF, CR or LF alike). */
 export const escapeText = (text: string) =>
-  text.replace(/\\/g, '\\\\').replace(/;/g, '\\;').replace(/,/g, '\\,').replace(/\r?\n/g, '\\n');
+  text
+    .replace(/\\/g, '\\\\')
+    .replace(/;/g, '\\;')
+    .replace(/,/g, '\\,')
+    .replace(/\r\n|\r|\n/g, '\\n');
 
 /** Lines longer than 75 octets continue on the next line after a space. */
 export function foldLine(line: string): string {
@@ -93,6 +99,11 @@ export function calendarFile(event: CalendarEvent): string {
     textLine('SUMMARY', event.summary),
     textLine('LOCATION', event.location),
     textLine('DESCRIPTION', event.description),
+    'BEGIN:VALARM',
+    'ACTION:DISPLAY',
+    'TRIGGER:-P1D',
+    textLine('DESCRIPTION', event.reminder),
+    'END:VALARM',
     'END:VEVENT',
     'END:VCALENDAR',
   ];

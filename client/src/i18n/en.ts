@@ -289,6 +289,11 @@ const en = {
   'calendar_event.collection': 'Westmarrow truck collects donated goods',
   'calendar_event.van': 'GoGoVan picks up donated goods',
   'calendar_event.contact': 'Questions about the booking? Call Westmarrow on {{phone}}.',
+  'calendar_event.reminder_drop_off': 'Tomorrow: bring your donated goods to Westmarrow.',
+  'calendar_event.reminder_collection':
+    'Tomorrow: the Westmarrow truck collects your donated goods. Please have them ready.',
+  'calendar_event.reminder_van':
+    'Tomorrow: GoGoVan picks up your donated goods. Please have them ready.',
   'plan_delivery.title': 'Plan Delivery',
   'plan_delivery.fastest.title': 'Fastest: hire a van',
   'plan_delivery.fastest.info':
