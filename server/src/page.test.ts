@@ -1,7 +1,10 @@
+import { cpSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { readPageRecord } from '@dovalune/common/page-config';
-import { testApp } from '../fixtures/test-app';
+import { FAKE_BUILD, testApp } from '../fixtures/test-app';
 import { CLIENT_NOT_BUILT } from './page';
 
 describe('the client page', () => {
@@ -94,5 +97,29 @@ describe('the client page', () => {
     expect(page.body).toBe(CLIENT_NOT_BUILT);
     const api = await app.inject({ method: 'GET', url: '/api/v1/timeslots' });
     expect(api.statusCode).toBe(200);
+  });
+
+  it('finds a build made while it runs, and the next build after it', async () => {
+    const clientDir = mkdtempSync(path.join(tmpdir(), 'client-dist-'));
+    try {
+      const app = await testApp({ CLIENT_DIR: clientDir });
+      expect((await app.inject({ method: 'GET', url: '/' })).statusCode).toBe(503);
+
+      cpSync(FAKE_BUILD, clientDir, { recursive: true });
+      const page = await app.inject({ method: 'GET', url: '/offers' });
+      expect(page.statusCode).toBe(200);
+      expect(readPageRecord(page.body).APP.SHA).toBe('abc1234');
+      const asset = await app.inject({ method: 'GET', url: '/assets/index-0a1b2c3d.js' });
+      expect(asset.statusCode).toBe(200);
+
+      const indexFile = path.join(clientDir, 'index.html');
+      writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replaceAll('abc1234', 'def5678'));
+      const later = new Date(Date.now() + 60_000);
+      utimesSync(indexFile, later, later);
+      const rebuilt = await app.inject({ method: 'GET', url: '/' });
+      expect(readPageRecord(rebuilt.body).APP.SHA).toBe('def5678');
+    } finally {
+      rmSync(clientDir, { recursive: true, force: true });
+    }
   });
 });

@@ -1,6 +1,6 @@
 // Serves the built client. The page carries the environment record of this server's deployment,
 // so one build runs against whatever address the server is given.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
@@ -22,7 +22,7 @@ export interface Page {
 }
 
 export const CLIENT_NOT_BUILT =
-  'The web client has not been built yet. Run `npm run build -w client`, then restart the server.';
+  'The web client has not been built yet. Run `npm run build -w client`, then reload this page.';
 
 /** Paths of the server's services: neither files nor the page. */
 const SERVICE_PATHS = ['/api', '/image-host', '/socket.io', '/dev', '/staff'];
@@ -56,36 +56,50 @@ function requestedOrigin(request: FastifyRequest): string | undefined {
 }
 
 /**
+ * The build's page, rewritten once per origin. The build may appear, or be replaced, while the
+ * server runs: the page is read again whenever its file changes, so a build needs no restart.
+ */
+function builtPages(indexFile: string, pages: ClientOptions['pages']) {
+  let read: { mtimeMs: number; written: Map<string, Page> } | undefined;
+  return (origin: string | undefined): Page | undefined => {
+    const mtimeMs = statSync(indexFile, { throwIfNoEntry: false })?.mtimeMs;
+    if (mtimeMs === undefined) return undefined;
+    if (read?.mtimeMs !== mtimeMs) {
+      const source = readFileSync(indexFile, 'utf8');
+      read = {
+        mtimeMs,
+        written: new Map(pages.map((p) => [p.origin, rewritePage(source, p.deployment)])),
+      };
+    }
+    // A Host header naming any other origin gets the first, never itself.
+    return read.written.get(origin ?? '') ?? (pages[0] && read.written.get(pages[0].origin));
+  };
+}
+
+/**
  * Static files of the build, and the page for every other GET outside the service paths. Also
- * the server's one not-found handler. The page is read once and rewritten once per origin, here.
+ * the server's one not-found handler.
  */
 export function serveClient(app: FastifyInstance, { clientDir, pages }: ClientOptions): void {
-  const indexFile = path.join(clientDir, 'index.html');
-  const source = existsSync(indexFile) ? readFileSync(indexFile, 'utf8') : undefined;
-  // Written once per origin; a Host header naming any other gets the first, never itself.
-  const written = new Map(
-    source ? pages.map(({ origin, deployment }) => [origin, rewritePage(source, deployment)]) : [],
-  );
-  const page = pages[0] && written.get(pages[0].origin);
-  const pageFor = (request: FastifyRequest) => written.get(requestedOrigin(request) ?? '') ?? page;
-
-  if (page) {
-    const assets = path.join(clientDir, ASSETS) + path.sep;
-    app.register(fastifyStatic, {
-      root: clientDir,
-      index: false,
-      // The build writes gzip and brotli twins of its assets; they go to browsers that take them.
-      preCompressed: true,
-      // The raw page would carry the build's record, not this server's; "/" is the page too.
-      allowedPath: (pathname) =>
-        pathname !== '/' && pathname !== '/index.html' && !isServicePath(pathname),
-      setHeaders: (reply, filePath) => {
-        if (filePath.startsWith(assets)) reply.header('Cache-Control', IMMUTABLE);
-      },
-    });
-  } else {
+  const pageFor = builtPages(path.join(clientDir, 'index.html'), pages);
+  if (!pageFor(undefined)) {
     app.log.warn(`No built client in ${clientDir}; serving the API only. ${CLIENT_NOT_BUILT}`);
   }
+  const assets = path.join(clientDir, ASSETS) + path.sep;
+  app.register(fastifyStatic, {
+    root: clientDir,
+    // The folder may not exist yet: the warning above says so in the server's own words.
+    suppressWarning: true,
+    index: false,
+    // The build writes gzip and brotli twins of its assets; they go to browsers that take them.
+    preCompressed: true,
+    // The raw page would carry the build's record, not this server's; "/" is the page too.
+    allowedPath: (pathname) =>
+      pathname !== '/' && pathname !== '/index.html' && !isServicePath(pathname),
+    setHeaders: (reply, filePath) => {
+      if (filePath.startsWith(assets)) reply.header('Cache-Control', IMMUTABLE);
+    },
+  });
 
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0] ?? '/';
@@ -96,7 +110,7 @@ export function serveClient(app: FastifyInstance, { clientDir, pages }: ClientOp
     if (!wantsPage || isFile || isServicePath(pathname) || isUnder(pathname, ASSETS)) {
       return sendNotFound(reply);
     }
-    const chosen = pageFor(request);
+    const chosen = pageFor(requestedOrigin(request));
     if (!chosen) return reply.code(503).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);
     return reply
       .code(200)

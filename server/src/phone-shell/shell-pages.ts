@@ -6,6 +6,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyPluginCallback, FastifyReply, FastifyRequest } from 'fastify';
 import { deploymentScript, type DeploymentValues } from '@dovalune/common/page-config';
+import { sendNotFound } from '../api/errors';
 
 export interface PhoneShellOptions {
   /** The phone build. */
@@ -18,12 +19,13 @@ export interface PhoneShellOptions {
 }
 
 export const SHELL_NOT_BUILT =
-  'The phone build has not been built yet. Run `npm run build -w client`, then restart the server.';
+  'The phone build has not been built yet. Run `npm run build -w client`, then reload this page.';
 
 export const phoneShellPages: FastifyPluginCallback<PhoneShellOptions> = (app, options, done) => {
   const { phoneDir, shellDir, shellUrl, deployment } = options;
   const shellPage = path.join(shellDir, 'phone-shell.html');
-  const built = existsSync(shellPage) && existsSync(path.join(phoneDir, 'index.html'));
+  // Asked on every visit: a build made while the server runs is there on the next reload.
+  const built = () => existsSync(shellPage) && existsSync(path.join(phoneDir, 'index.html'));
   const shellHost = new URL(shellUrl).host;
   const policy = [
     "default-src 'self'",
@@ -37,7 +39,7 @@ export const phoneShellPages: FastifyPluginCallback<PhoneShellOptions> = (app, o
   const page = (request: FastifyRequest, reply: FastifyReply) => {
     // The shell and the frame share their origin, which differs from the API's.
     if (request.host !== shellHost) return reply.redirect(`${shellUrl}/dev/phone/`);
-    if (!built) return reply.code(503).type('text/plain; charset=utf-8').send(SHELL_NOT_BUILT);
+    if (!built()) return reply.code(503).type('text/plain; charset=utf-8').send(SHELL_NOT_BUILT);
     return reply
       .type('text/html; charset=utf-8')
       .headers({ 'Cache-Control': 'no-store', 'Content-Security-Policy': policy })
@@ -53,26 +55,29 @@ export const phoneShellPages: FastifyPluginCallback<PhoneShellOptions> = (app, o
       .send(deploymentScript(deployment)),
   );
 
-  if (built) {
-    app.get('/phone/app/phone-bridge.js', (_request, reply) =>
-      reply
-        .type('text/javascript; charset=utf-8')
-        .header('Cache-Control', 'no-store')
-        .send(readFileSync(path.join(shellDir, 'phone-bridge.js'))),
-    );
-    app.register(fastifyStatic, {
-      root: path.join(shellDir, 'assets'),
-      prefix: '/phone/assets/',
-      decorateReply: false,
-    });
-    app.register(fastifyStatic, {
-      root: phoneDir,
-      prefix: '/phone/app/',
-      decorateReply: false,
-      index: 'index.html',
-      cacheControl: false,
-      setHeaders: (reply) => reply.header('Cache-Control', 'no-cache'),
-    });
-  }
+  app.get('/phone/app/phone-bridge.js', (_request, reply) => {
+    const bridge = path.join(shellDir, 'phone-bridge.js');
+    if (!existsSync(bridge)) return sendNotFound(reply);
+    return reply
+      .type('text/javascript; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(readFileSync(bridge));
+  });
+  // Both folders may appear only later; until then their files are simply not found.
+  app.register(fastifyStatic, {
+    root: path.join(shellDir, 'assets'),
+    suppressWarning: true,
+    prefix: '/phone/assets/',
+    decorateReply: false,
+  });
+  app.register(fastifyStatic, {
+    root: phoneDir,
+    suppressWarning: true,
+    prefix: '/phone/app/',
+    decorateReply: false,
+    index: 'index.html',
+    cacheControl: false,
+    setHeaders: (reply) => reply.header('Cache-Control', 'no-cache'),
+  });
   done();
 };
