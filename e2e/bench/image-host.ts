@@ -1,6 +1,8 @@
 // The image host stand-in under work it should refuse or bound: a file declaring 16000 × 16000
-// pixels, an address chaining 200 steps, and a static file of the page while four renders of a
-// 3000 × 2000 photo run at once.
+// pixels, an address chaining 200 steps, a step that would outgrow 4000 pixels, and a static file
+// of the page while four renders of a 3000 × 2000 photo run at once. Each refusal is held against
+// the same kind of request that is refused at once (a bad signature, an unknown copy's address),
+// timed in the same run.
 import { readFileSync } from 'node:fs';
 import { pngDeclaring } from '@dovalune/common/fixtures/png-declaring';
 import autocannon from 'autocannon';
@@ -14,13 +16,13 @@ const SECONDS = 10;
 const server = await startServer();
 try {
   const token = await registerDonor(server.url, freshMobile());
-  const upload = async (file: Buffer, type: string) => {
+  const upload = async (file: Buffer, type: string, { signed = true } = {}) => {
     const signature = await fetch(`${server.url}/api/v1/images/generate_signature`, {
       headers: { authorization: `Bearer ${token}` },
     });
     const form = new FormData();
     for (const [name, value] of Object.entries((await signature.json()) as object)) {
-      form.append(name, String(value));
+      form.append(name, name === 'signature' && !signed ? '0'.repeat(40) : String(value));
     }
     form.append('file', new Blob([new Uint8Array(file)], { type }));
     const started = performance.now();
@@ -32,18 +34,40 @@ try {
     return { status: answer.status, ms: performance.now() - started, body };
   };
 
-  const bomb = await upload(pngDeclaring(16000), 'image/png');
+  // The middle of five runs, so one busy moment of the shared machine does not make the figure.
+  const median = async (run: () => Promise<{ status: number; ms: number }>) => {
+    const runs = [];
+    for (let i = 0; i < 5; i += 1) runs.push(await run());
+    runs.sort((a, b) => a.ms - b.ms);
+    return runs[2] as { status: number; ms: number };
+  };
+  const timedGet = async (url: string) => {
+    const started = performance.now();
+    const answer = await fetch(url);
+    await answer.arrayBuffer();
+    return { status: answer.status, ms: performance.now() - started };
+  };
+
+  const bombFile = pngDeclaring(16000);
+  const bomb = await median(() => upload(bombFile, 'image/png'));
+  const unsigned = await median(() => upload(bombFile, 'image/png', { signed: false }));
   console.log(
-    `image host: a ${(pngDeclaring(16000).length / 1024).toFixed(1)} kB PNG declaring 16000 × 16000 pixels answered ${bomb.status} in ${bomb.ms.toFixed(0)} ms`,
+    `image host: a ${(bombFile.length / 1024).toFixed(1)} kB PNG declaring 16000 × 16000 pixels answered ${bomb.status} in ${bomb.ms.toFixed(0)} ms (floor: the same file unsigned, ${unsigned.status} in ${unsigned.ms.toFixed(0)} ms)`,
   );
 
   const photo = await upload(PHOTO, 'image/jpeg');
   const base = `${server.url}/image-host/dovalune/image/upload`;
   const id = `v${photo.body.version}/${photo.body.public_id}.jpg`;
-  const chainStarted = performance.now();
-  const chain = await fetch(`${base}/${Array.from({ length: 200 }, () => 'w_10').join('/')}/${id}`);
+  const unknown = await median(() => timedGet(`${base}/w_10/v1/no-such-photo.jpg`));
+  const floor = `(floor: one step of an unknown photo, ${unknown.status} in ${unknown.ms.toFixed(0)} ms)`;
+  const chainSteps = Array.from({ length: 200 }, () => 'w_10').join('/');
+  const chain = await median(() => timedGet(`${base}/${chainSteps}/${id}`));
   console.log(
-    `image host: an address of 200 steps answered ${chain.status} in ${(performance.now() - chainStarted).toFixed(0)} ms`,
+    `image host: an address of 200 steps answered ${chain.status} in ${chain.ms.toFixed(0)} ms ${floor}`,
+  );
+  const tall = await median(() => timedGet(`${base}/c_fit,h_4000/${id}`));
+  console.log(
+    `image host: a step outgrowing 4000 pixels answered ${tall.status} in ${tall.ms.toFixed(0)} ms ${floor}`,
   );
 
   const staticFile = () =>

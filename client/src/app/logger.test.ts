@@ -23,6 +23,10 @@ describe('logger', () => {
     const failure = new Error('broken');
     logger.error(failure);
     expect(collector.setUser).toHaveBeenCalledWith({ id: '7', username: 'Mei Chan' });
+    // The report carries whoever was set before it, so the user must come first.
+    const [userSet] = collector.setUser.mock.invocationCallOrder;
+    const [reported] = collector.report.mock.invocationCallOrder;
+    expect(userSet).toBeLessThan(reported!);
     expect(collector.report).toHaveBeenCalledWith(failure, {
       id: '7',
       username: 'Mei Chan',

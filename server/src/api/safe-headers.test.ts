@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { testApp } from '../../fixtures/test-app';
-import { SAFE_HEADERS } from './safe-headers';
 
 describe('every answer', () => {
   it.each([
@@ -14,9 +13,18 @@ describe('every answer', () => {
   ] as const)('carries the safe headers: %s', async (_case, method, url) => {
     const app = await testApp();
     const answer = await app.inject({ method, url, headers: { origin: 'https://forms.example' } });
-    for (const [name, value] of Object.entries(SAFE_HEADERS)) {
-      expect(answer.headers[name.toLowerCase()]).toBe(value);
-    }
-    expect(answer.headers['permissions-policy']).toContain('camera=()');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('same-origin');
+    const denied = String(answer.headers['permissions-policy']).split(', ').sort();
+    expect(denied).toEqual([
+      'accelerometer=()',
+      'camera=()',
+      'geolocation=()',
+      'gyroscope=()',
+      'magnetometer=()',
+      'microphone=()',
+      'payment=()',
+      'usb=()',
+    ]);
   });
 });

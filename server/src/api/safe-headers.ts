@@ -2,7 +2,7 @@
 // to other sites, and none of the browser's powerful features for any page from here.
 import type { FastifyInstance } from 'fastify';
 
-export const SAFE_HEADERS = {
+const SAFE_HEADERS = {
   'X-Content-Type-Options': 'nosniff',
   'Referrer-Policy': 'same-origin',
   'Permissions-Policy':
