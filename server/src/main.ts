@@ -17,7 +17,12 @@ async function main(): Promise<void> {
   process.on('SIGINT', shutDown);
   process.on('SIGTERM', shutDown);
 
-  await app.listen({ port: settings.PORT, host: settings.HOST });
+  await app.listen({
+    port: settings.PORT,
+    host: settings.HOST,
+    // The socket's own address (127.0.0.1) is not always the one to open: name both.
+    listenTextResolver: (address) => `Listening on ${address} for ${settings.PUBLIC_URL}`,
+  });
   process.stdout.write(`Dovalune is running at ${settings.PUBLIC_URL}\n`);
   if (settings.sms.provider === 'outbox') {
     process.stdout.write(`No SMS leave this server; read them at ${settings.PUBLIC_URL}/dev/sms\n`);

@@ -6,10 +6,7 @@ import {
   withPhoneDeployment,
   type DeploymentValues,
   type EnvironmentRecord,
-  type Settings,
 } from '@dovalune/common/page-config';
-
-export type { EnvironmentRecord, Settings };
 
 export class EnvironmentError extends Error {}
 
@@ -76,8 +73,4 @@ export function isProduction(
   record: Pick<EnvironmentRecord, 'environment' | 'staging' | 'STAGING'>,
 ): boolean {
   return record.environment === 'production' && record.staging !== true && record.STAGING !== true;
-}
-
-export function settings(): Settings {
-  return environment().APP;
 }

@@ -18,7 +18,7 @@ declare module 'vue-router' {
     requiresAuth?: boolean;
     /** A sign-in screen: a signed-in visitor is sent on to the offers list. */
     sessionOnly?: boolean;
-    /** Translation key of the screen's title, for screens still to be built. */
+    /** Translation key of the screen's title, for a screen that draws no heading of its own. */
     titleKey?: string;
     /** The screen opens at its top even when going back to it. */
     scrollToTop?: boolean;

@@ -11,4 +11,3 @@ export const notificationsKey: InjectionKey<Notifications> = Symbol('notificatio
 
 export const useSubscriptions = () => injectRequired(subscriptionsKey);
 export const useMessages = () => injectRequired(messagesKey);
-export const useNotifications = () => injectRequired(notificationsKey);
