@@ -57,6 +57,7 @@ const screens: Record<string, Screen> = {
   'privacy for a visitor': { path: () => '/pics' },
   'terms for a visitor': { path: () => '/terms_and_conditions' },
   offline: { path: () => '/offline' },
+  'service not answering': { path: () => '/unavailable' },
   'not found': { path: () => '/no/such/page' },
 
   'offers list': { path: () => '/offers', signedIn: true },

@@ -25,7 +25,10 @@ describe('the installed web app', () => {
     expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toContain('512x512');
 
     // Only the worker's shell is left to start from: the browser's own cache is emptied.
-    await (await context.newCDPSession(page)).send('Network.clearBrowserCache');
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    // A session of our own left attached would let the page see itself online again.
+    await cdp.detach();
     await context.setOffline(true);
     await page.goto(`${suite.server.url}/`);
     await page.getByText('You seem to be offline').waitFor();

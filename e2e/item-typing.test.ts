@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Page, Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerDonor } from './support/api';
 import { freshMobile, signedInPage, signIn } from './support/donor';
@@ -59,6 +59,39 @@ describe('what a donor types about an item', () => {
     await page.waitForURL(`**${itemPath}`);
     await expect(description(page).inputValue()).resolves.toBe('A wooden chair');
     await expect(chosen(page)).resolves.toBe(condition);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForURL(/\/offer_details$/);
+    await page.context().close();
+  });
+
+  it('is kept when the service fails on Save, and the donor is not told to check the network', async () => {
+    const token = await registerDonor(suite.server.url, freshMobile());
+    const page = await signedInPage(suite, token, '/offers');
+    await page.waitForURL(/\/offers\/\d+$/);
+    await page.getByRole('button', { name: 'Add item' }).click();
+    await page.waitForURL(/\/items\/\d+\/edit$/);
+    await description(page).fill('A wooden chair');
+    await page.getByText('Lightly Used').click();
+
+    // First a 503, then no answer at all, while the device's network is up.
+    const failures = [
+      (route: Route) => route.fulfill({ status: 503, json: { error: 'Service Unavailable' } }),
+      (route: Route) => route.abort('connectionrefused'),
+    ];
+    for (const fail of failures) {
+      await page.route('**/api/v1/items/*', (route) =>
+        route.request().method() === 'PUT' ? fail(route) : route.fallback(),
+      );
+      await page.getByRole('button', { name: 'Save' }).click();
+      const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+      await expect(dialog.innerText()).resolves.toContain('not answering');
+      await expect(dialog.innerText()).resolves.not.toContain('connection');
+      await dialog.getByRole('button', { name: 'OK' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+      await page.unrouteAll();
+      await expect(description(page).inputValue()).resolves.toBe('A wooden chair');
+    }
+    // Once it answers again, the same Save goes through.
     await page.getByRole('button', { name: 'Save' }).click();
     await page.waitForURL(/\/offer_details$/);
     await page.context().close();

@@ -146,13 +146,15 @@ describe('signing in', () => {
 });
 
 describe('without the application server', () => {
-  it('shows the offline screen when the preload gets no answer', async () => {
+  it('says the service is not answering when the preload gets no answer online', async () => {
     const context = await suite.browser.newContext();
     // The page comes from its server; the application server does not answer.
     await context.route('**/api/**', (route) => route.abort('connectionrefused'));
     const page = await context.newPage();
     await page.goto(suite.server.url + '/');
-    await page.waitForURL('**/offline');
+    // The device is online: the donor is not sent to check a network that works.
+    await page.waitForURL('**/unavailable');
+    await expect(page.locator('h1').innerText()).resolves.toContain('not answering');
     // Once the server answers again, "Try again" loads what the screens need.
     await context.unroute('**/api/**');
     await page.getByRole('button', { name: 'Try again' }).click();

@@ -234,6 +234,7 @@ async function start(): Promise<void> {
     loadDataStore: applicationRoute.loadDataStore,
     preload: () => preload(),
     routeError: applicationRoute.routeError,
+    noAnswerScreen: applicationRoute.noAnswerScreen,
     appLoad,
     logMeIn: () => withServices((built) => built.subscriptions.wire()),
   });

@@ -12,6 +12,7 @@ function setUp({ onLine = true, loggedIn = true, href = 'http://x/offers', token
     routes: [
       { path: '/', component: {} },
       { path: '/offline', name: 'offline', component: {} },
+      { path: '/unavailable', name: 'unavailable', component: {} },
     ],
   });
   const shown: { message: string; ok: () => void }[] = [];
@@ -61,7 +62,15 @@ describe('the global error handler', () => {
   it.each([
     ['404', new StoreError([{ status: 404, title: '' }]), '404_error', true],
     ['403', new AjaxFailure(403, '/x'), '403_error', true],
-    ['no answer while online', new AjaxFailure(0, '/x'), 'offline_error', false],
+    // Online, the service is down: not the donor's network, and no answer is not reported.
+    ['no answer while online', new AjaxFailure(0, '/x'), 'server_unavailable_error', false],
+    [
+      'no answer, from the store',
+      new StoreError([{ status: '0', title: '' }]),
+      'server_unavailable_error',
+      false,
+    ],
+    ['a server fault', new AjaxFailure(503, '/x'), 'server_unavailable_error', true],
     [
       'a storage quota error',
       Object.assign(new Error('q'), { name: 'QuotaExceededError' }),
@@ -70,7 +79,7 @@ describe('the global error handler', () => {
     ],
     [
       'anything else',
-      new StoreError([{ status: 500, title: 'Server says no' }]),
+      new StoreError([{ status: 422, title: 'Server says no' }]),
       'Server says no',
       true,
     ],
@@ -123,6 +132,17 @@ describe('the global error handler', () => {
     expect(deps.logger.error).toHaveBeenCalledOnce();
   });
 
+  it('shows the service dialog once until OK for a burst of server faults', () => {
+    const { route, deps, shown } = setUp();
+    route.handleError(new AjaxFailure(502, '/x'));
+    route.handleError(new AjaxFailure(0, '/y'));
+    expect(shown.map((s) => s.message)).toEqual(['server_unavailable_error']);
+    expect(deps.logger.error).toHaveBeenCalledOnce();
+    shown[0]!.ok();
+    route.handleError(new AjaxFailure(500, '/z'));
+    expect(shown).toHaveLength(2);
+  });
+
   it('ignores a vanished media element', () => {
     const { route, shown, deps } = setUp();
     route.handleError(Object.assign(new Error('gone'), { name: 'NotFoundError', code: 8 }));
@@ -143,16 +163,22 @@ describe('the global error handler', () => {
 });
 
 describe('the preload at start', () => {
-  it('goes to the offline screen when no answer came, and to the handler otherwise', async () => {
-    const offline = setUp();
-    offline.deps.preload.mockRejectedValueOnce(new AjaxFailure(0, '/x'));
-    await offline.route.loadDataStore();
-    await vi.waitFor(() => expect(offline.router.currentRoute.value.name).toBe('offline'));
+  it.each([
+    [true, 'unavailable'],
+    [false, 'offline'],
+  ])('without an answer, network up %s, goes to the %s screen', async (onLine, screen) => {
+    const { route, deps, router } = setUp({ onLine });
+    deps.preload.mockRejectedValueOnce(new AjaxFailure(0, '/x'));
+    await route.loadDataStore();
+    await vi.waitFor(() => expect(router.currentRoute.value.name).toBe(screen));
+    expect(route.startedOffline()).toBe(true);
+  });
 
+  it('hands any other failure to the handler', async () => {
     const failing = setUp();
-    failing.deps.preload.mockRejectedValueOnce(new StoreError([{ status: 500, title: 'down' }]));
+    failing.deps.preload.mockRejectedValueOnce(new StoreError([{ status: 422, title: 'refused' }]));
     await failing.route.loadDataStore();
-    expect(failing.shown.map((s) => s.message)).toEqual(['down']);
+    expect(failing.shown.map((s) => s.message)).toEqual(['refused']);
     // The device's start hook runs for a signed-in donor either way.
     expect(failing.deps.appLoad).toHaveBeenCalledOnce();
     const visitor = setUp({ loggedIn: false });

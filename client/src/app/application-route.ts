@@ -1,6 +1,6 @@
 // The root of every navigation: what happens before the first screen, the one handler that
 // turns every failure into a dialog, and the reaction to another window signing in or out.
-import { START_LOCATION, type Router } from 'vue-router';
+import { START_LOCATION, type RouteLocationRaw, type Router } from 'vue-router';
 import type { Translator } from '../i18n/translations';
 import type { RecordStore } from '../net/store/store';
 import { StoreError } from '../net/store/store-error';
@@ -11,8 +11,10 @@ import {
   failureName,
   failureStatus,
   isOffline,
+  isServerFault,
   routeFailureStatus,
 } from './failure';
+import { networkUp } from '../messaging/network';
 import { markup, type MessageBox } from '../ui/message-box';
 import type { Logger } from './logger';
 import { pageStorage } from './page-storage';
@@ -59,20 +61,27 @@ export interface ApplicationRoute {
   loadDataStore(): Promise<void>;
   /** Shows the loading overlay until the next completed navigation. */
   loading(): void;
-  /** Whether the start-up preload found no network, so the profile is still missing. */
+  /** Whether the start-up preload got no answer, so the profile is still missing. */
   startedOffline(): boolean;
+  /**
+   * The screen for a load that got no answer: the offline screen when the device has no
+   * network, else the one saying the service is not answering.
+   */
+  noAnswerScreen(): RouteLocationRaw;
 }
 
 /** A navigation that takes longer than this shows the loading overlay. */
 export const SLOW_NAVIGATION_MS = 300;
 const PUBLIC_ADDRESSES = ['login', 'authenticate', 'pics', 'terms_and_conditions'];
 const PRIVATE_BROWSING_PROBE = 'isSafariPrivateBrowser';
+const NO_ANSWER_SCREENS = new Set<unknown>(['offline', 'unavailable']);
 
 export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationRoute {
   const { router, session, translator, logger, alerts, page } = deps;
   const console = deps.console ?? globalThis.console;
   let isErrPopUpAlreadyShown = false;
   let isOfflineErrAlreadyShown = false;
+  let isServerErrAlreadyShown = false;
   let isalreadyLoggedinShown = false;
   let overlay: LoadingOverlay | undefined;
   let offlineStart = false;
@@ -84,6 +93,17 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
       isOfflineErrAlreadyShown = false;
     });
     if (!(failure instanceof StoreError)) logger.error(failure);
+  };
+
+  // Online, yet no answer or a 5xx: the service is down, not the donor's network. Nothing is
+  // left or cleared, so the donor tries the same step again once it answers.
+  const showServerDialog = (failure: unknown) => {
+    if (isServerFault(failure)) logger.error(failure);
+    if (isServerErrAlreadyShown) return;
+    isServerErrAlreadyShown = true;
+    alerts.alert(markup(translator.t('server_unavailable_error')), () => {
+      isServerErrAlreadyShown = false;
+    });
   };
 
   const showGeneralDialog = (failure: unknown) => {
@@ -98,7 +118,7 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
   const handleError = (failure: unknown) => {
     try {
       const status = failureStatus(failure);
-      if (!page.navigator.onLine) return showOfflineDialog(failure);
+      if (!networkUp(page)) return showOfflineDialog(failure);
       if (failureName(failure) === 'QuotaExceededError') {
         logger.error(failure);
         alerts.alert(markup(quotaExceededText(translator, deps.settings)));
@@ -114,8 +134,8 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
       } else if (status === 403) {
         logger.error(failure);
         alerts.alert(markup(translator.t('403_error')), deps.logMeOut);
-      } else if (status === 0) {
-        alerts.alert(markup(translator.t('offline_error')));
+      } else if (status === 0 || isServerFault(failure)) {
+        showServerDialog(failure);
       } else if (failureName(failure) === 'NotFoundError' && failureCode(failure) === 8) {
         // A media element that went away while it was being read: nothing the donor can do.
       } else {
@@ -139,6 +159,10 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
     }
   };
 
+  const noAnswerScreen = (): RouteLocationRaw => ({
+    name: networkUp(page) ? 'unavailable' : 'offline',
+  });
+
   /** Resolves true when everything arrived. */
   const preloadWithRules = async (): Promise<boolean> => {
     let loaded = true;
@@ -149,7 +173,7 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
       loaded = false;
       offlineStart = isOffline(failure);
       // Not awaited: the first navigation is itself waiting for this preload.
-      if (isOffline(failure)) void router.push({ name: 'offline' });
+      if (isOffline(failure)) void router.push(noAnswerScreen());
       else handleError(failure);
     }
     if (session.isLoggedIn) deps.appLoad();
@@ -195,14 +219,15 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
         // Closing runs no OK callback, so the dialogs' flags are cleared here.
         isErrPopUpAlreadyShown = false;
         isOfflineErrAlreadyShown = false;
+        isServerErrAlreadyShown = false;
       }, 0);
     }
     clearTimeout(slow);
     slow = setTimeout(loading, SLOW_NAVIGATION_MS);
     // A preload that failed is tried again by the next navigation ("Try again" on the offline
-    // screen), so the screens never go on without the territories; the offline screen itself
-    // needs nothing.
-    if (to.name === 'offline' && !preloaded) return;
+    // screen), so the screens never go on without the territories; the no-answer screens
+    // themselves need nothing.
+    if (NO_ANSWER_SCREENS.has(to.name) && !preloaded) return;
     preloaded ??= preloadWithRules().then((loaded) => {
       if (!loaded) preloaded = undefined;
     });
@@ -215,7 +240,14 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
   });
   router.onError(handleError);
 
-  return { handleError, routeError, loadDataStore, loading, startedOffline: () => offlineStart };
+  return {
+    handleError,
+    routeError,
+    loadDataStore,
+    loading,
+    startedOffline: () => offlineStart,
+    noAnswerScreen,
+  };
 }
 
 /** Why the site may not work in private browsing, with the way out through the app store. */

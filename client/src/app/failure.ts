@@ -33,9 +33,18 @@ export function routeFailureStatus(failure: unknown): number | undefined {
   return Number.isNaN(status) ? undefined : status;
 }
 
-/** True when no answer came: own status 0, or a first entry with the text "0". */
+/**
+ * True when no answer came: own status 0, or a first entry with the text "0". Whether that
+ * means the device is offline or the server is down is for the device's network to tell.
+ */
 export function isOffline(failure: unknown): boolean {
   return asRecord(failure)?.status === 0 || asRecord(firstEntry(failure))?.status === '0';
+}
+
+/** The server failed itself: a 5xx answer, the status read as `failureStatus` reads it. */
+export function isServerFault(failure: unknown): boolean {
+  const status = failureStatus(failure);
+  return status !== undefined && status >= 500 && status < 600;
 }
 
 const text = (value: unknown): string | undefined =>

@@ -127,6 +127,14 @@ export const routes: RouteRecordRaw[] = [
     component: () => import('./offline-screen.vue'),
     meta: firstScreen,
   },
+  // The device has a network, yet the server gave no answer: the same screen in other words.
+  {
+    path: '/unavailable',
+    name: 'unavailable',
+    component: () => import('./offline-screen.vue'),
+    props: { serverDown: true },
+    meta: firstScreen,
+  },
   {
     path: '/pics',
     name: 'pics',

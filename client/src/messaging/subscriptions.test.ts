@@ -279,12 +279,14 @@ describe('the status strip and its rules', () => {
     offlineStart.socket.open();
     expect(offlineStart.platform.location.reload).toHaveBeenCalledOnce();
 
-    const onOfflineScreen = await setUp({
-      ...nameless,
-      router: { currentPath: '/offline', push: vi.fn() },
-    });
-    onOfflineScreen.socket.open();
-    expect(onOfflineScreen.deps.router.push).toHaveBeenCalledWith('/');
+    for (const currentPath of ['/offline', '/unavailable']) {
+      const onNoAnswerScreen = await setUp({
+        ...nameless,
+        router: { currentPath, push: vi.fn() },
+      });
+      onNoAnswerScreen.socket.open();
+      expect(onNoAnswerScreen.deps.router.push).toHaveBeenCalledWith('/');
+    }
   });
 
   it('signs out when the service refuses the token, and ignores transport errors', async () => {

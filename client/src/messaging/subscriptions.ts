@@ -30,6 +30,8 @@ export interface LiveSocket {
  * transport, so the client must never pick one a server might offer besides.
  */
 const TRANSPORTS = ['polling', 'websocket'];
+/** The screens of a load that got no answer; a connection leads back from them to the start. */
+const NO_ANSWER_PATHS = new Set(['/offline', '/unavailable']);
 
 export type OpenSocket = (
   url: string,
@@ -115,7 +117,7 @@ export function createSubscriptions(deps: SubscriptionsDeps) {
   });
 
   function recover() {
-    if (deps.router.currentPath === '/offline') deps.router.push('/');
+    if (NO_ANSWER_PATHS.has(deps.router.currentPath)) deps.router.push('/');
     else if (deps.startedOffline()) deps.platform.location.reload();
   }
 

@@ -6,6 +6,7 @@ import {
   imageHostId,
   startUpload,
   UPLOAD_TIMEOUT_MS,
+  uploadFailureKey,
   type UploadEventName,
   type UploadRequest,
 } from './cloudinary-upload';
@@ -153,6 +154,21 @@ describe('an upload', () => {
   });
 });
 
+describe('why an upload failed, as the donor reads it', () => {
+  it.each([
+    ['abort', true, undefined],
+    ['timeout', false, 'upload-image.upload_error'],
+    ['error', false, 'upload-image.upload_failed'],
+    ['status 500', false, 'upload-image.upload_failed'],
+    ['error', true, 'upload-image.upload_unanswered'],
+    ['status 502', true, 'upload-image.upload_unanswered'],
+    ['parsererror', true, 'upload-image.upload_unanswered'],
+    ['status 413', true, 'upload-image.upload_refused'],
+  ] as const)('%s with the network up: %s', (error, up, key) => {
+    expect(uploadFailureKey(error, up)).toBe(key);
+  });
+});
+
 describe('scaling a picked photo', () => {
   function platform(width: number, height: number) {
     const close = vi.fn();
@@ -256,22 +272,24 @@ describe('the upload control', () => {
     expect(wrapper.get('input').attributes('disabled')).toBeUndefined();
   });
 
+  // The page's network is up here: no failure is put on the donor's connection.
   it.each([
-    ['a refused upload', (r: FakeRequest) => r.answer(401, { error: { message: 'Stale' } }), 1],
-    ['a lost connection', (r: FakeRequest) => r.emit('error'), 1],
-    ["the donor's own cancel", (r: FakeRequest) => r.abort(), 0],
-  ])('tells the donor of %s, unless they cancelled it', async (_case, fail, alerts) => {
+    [
+      'a refused upload',
+      (r: FakeRequest) => r.answer(401, { error: { message: 'Stale' } }),
+      ['upload-image.upload_refused'],
+    ],
+    ['a server fault', (r: FakeRequest) => r.answer(500, {}), ['upload-image.upload_unanswered']],
+    ['no answer', (r: FakeRequest) => r.emit('error'), ['upload-image.upload_unanswered']],
+    ["the donor's own cancel", (r: FakeRequest) => r.abort(), []],
+  ])('tells the donor of %s, unless they cancelled it', async (_case, fail, messages) => {
     const { services, control } = mountControl('7');
     await settle();
     control()!.send(photo());
     await settle();
     fail(FakeRequest.last!);
     await nextTick();
-    expect(services.dialogs).toHaveLength(alerts);
-    // Not in time is said of a time-out only.
-    for (const dialog of services.dialogs) {
-      expect(dialog).toMatchObject({ message: 'upload-image.upload_failed' });
-    }
+    expect(services.dialogs.map((dialog) => dialog.message)).toEqual(messages);
   });
 
   it('leaves a time-out to a screen that handles failures itself', async () => {

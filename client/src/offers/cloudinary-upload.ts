@@ -135,3 +135,18 @@ export function startUpload({
     });
   return handle;
 }
+
+/**
+ * What the donor is told of a failed upload, as a text key; nothing for their own cancel. Only a
+ * device without a network is asked to check its connection: a service that is down or refuses
+ * the photo says so.
+ */
+export function uploadFailureKey(error: UploadError | undefined, networkUp: boolean) {
+  if (error === 'abort') return undefined;
+  if (error === 'timeout') return 'upload-image.upload_error';
+  if (!networkUp) return 'upload-image.upload_failed';
+  const status = error?.startsWith('status ') ? Number(error.slice('status '.length)) : 0;
+  return status >= 400 && status < 500
+    ? 'upload-image.upload_refused'
+    : 'upload-image.upload_unanswered';
+}

@@ -41,6 +41,7 @@ function setUp({ loggedIn = false, profile = false } = {}) {
     loadDataStore: vi.fn(async () => undefined),
     preload: vi.fn(async () => undefined),
     routeError: vi.fn(),
+    noAnswerScreen: () => ({ name: 'offline' }),
     appLoad: vi.fn(),
     logMeIn: vi.fn(),
   };
@@ -80,7 +81,7 @@ describe('guards', () => {
     expect(deps.loadDataStore).toHaveBeenCalledOnce();
   });
 
-  it('after the PIN: offline without an answer, the route error rules otherwise', async () => {
+  it('after the PIN: the no-answer screen without an answer, the route error rules otherwise', async () => {
     const offline = setUp({ loggedIn: true });
     offline.deps.preload.mockRejectedValueOnce(new AjaxFailure(0, '/x'));
     await offline.router.push('/post_login');

@@ -13,6 +13,8 @@ export interface GuardDeps {
   /** The preload without the public types, failing with the first failure. */
   preload: () => Promise<void>;
   routeError: (failure: unknown) => void;
+  /** Where a load that got no answer leads: offline, or the service not answering. */
+  noAnswerScreen: () => RouteLocationRaw;
   /** The device's start hook, run once the data is in, whether it all arrived or not. */
   appLoad: () => void;
   /** The application controller's sign-in wiring: connects the live-update channel. */
@@ -43,7 +45,7 @@ export function installGuards(router: Router, deps: GuardDeps): void {
       await deps.preload();
     } catch (failure) {
       deps.appLoad();
-      if (isOffline(failure)) return { name: 'offline' };
+      if (isOffline(failure)) return deps.noAnswerScreen();
       deps.routeError(failure);
       return false;
     }

@@ -24,6 +24,11 @@ const en = {
   offline_page: 'You seem to be offline. Please check your connection and try again.',
   offline_error:
     'There is no connection to the server. Please check your connection and try again.',
+  // The device is online but the service gave no answer, or failed.
+  server_unavailable_page:
+    'The Dovalune service is not answering just now. Please try again in a moment.',
+  server_unavailable_error:
+    'The Dovalune service is not answering just now. Nothing you entered is lost: please try again in a moment.',
   '403_error': 'You do not have access to this page. Please sign in again.',
   '404_error': 'Sorry, we could not find what you were looking for.',
   delete_confirm: 'Are you sure you want to cancel this?',
@@ -123,6 +128,9 @@ const en = {
   'upload-image.upload_error': 'The photo could not be uploaded in time. Please try again.',
   'upload-image.upload_failed':
     'The photo could not be uploaded. Please check your connection and try again.',
+  'upload-image.upload_unanswered':
+    'The photo could not be uploaded: the service is not answering just now. Please try again in a moment.',
+  'upload-image.upload_refused': 'This photo could not be accepted. Please try another one.',
   'items.add_item.description_placeholder': 'Describe the item: what it is, its size, how many',
   'items.add_item.edit_image': 'Edit photos',
   'items.add_item.condition': 'Condition',
