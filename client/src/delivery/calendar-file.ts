@@ -19,13 +19,17 @@ export interface CalendarEvent {
 
 const TIME = /(\d{1,2})(?::(\d{2}))?\s*(AM|PM)/gi;
 
-/** The start and end of a slot label such as "10:30AM - 1PM", in minutes after midnight. */
-export function slotRange(label: string | null | undefined): [number, number] | undefined {
-  const times = [...(label ?? '').matchAll(TIME)].map(([, h, m, half]) => {
+/** The times of a slot label ("10:30AM - 1PM", "11:00 AM"), in minutes after midnight. */
+export function slotTimes(label: string | null | undefined): number[] {
+  return [...(label ?? '').matchAll(TIME)].map(([, h, m, half]) => {
     const hour = (Number(h) % 12) + (half?.toUpperCase() === 'PM' ? 12 : 0);
     return hour * 60 + Number(m ?? 0);
   });
-  const [start, end] = times;
+}
+
+/** The start and end of a slot label such as "10:30AM - 1PM", in minutes after midnight. */
+export function slotRange(label: string | null | undefined): [number, number] | undefined {
+  const [start, end] = slotTimes(label);
   return start !== undefined && end !== undefined && end > start ? [start, end] : undefined;
 }
 

@@ -21,7 +21,7 @@ export function bookingPerson(offer: Offer) {
   const donor = offer.createdBy;
   const mobile = contact?.mobile || donor?.mobile || '';
   return {
-    userName: contact?.name || [donor?.firstName, donor?.lastName].filter(Boolean).join(' '),
+    userName: contact?.name || (donor?.fullName ?? ''),
     // Shown as the local digits, whether or not the number carries the country code.
     userMobile: mobile.replace(/^\+852/, ''),
   };

@@ -4,6 +4,19 @@ import type { TranslationTable } from './translations';
 // same name, into zh-tw.ts: the compiler and the key-set test refuse tables that differ.
 const en = {
   not_now: 'Not Now',
+
+  // The joins between texts (i18n/joins.ts) and around the content a text holds.
+  join: {
+    label_value: '{{label}}: {{value}}',
+    list: '{{first}}, {{second}}',
+    bracket: '{{main}} ({{remark}})',
+    adjacent: '{{first}} {{second}}',
+    phrase: '{{first}} {{second}}',
+    arrow: '{{first}} → {{second}}',
+    day_time: '{{day}}, {{time}}',
+    slot_day: '{{slot}}, {{day}}',
+  },
+  socket_online: 'Online - {{name}} ({{transport}})',
   socket_offline_error: 'Attempting to connect...',
 
   QuotaExceededError:
@@ -202,10 +215,11 @@ const en = {
   'offer.offer_details.in_review_status': 'Your offer is being reviewed by {{firstName}}.',
   'offer.offer_details.reviewed_message': 'Review complete!',
   'offer.offer_details.please': 'Please',
+  'offer.offer_details.reviewed_prompt': '{{reviewed}} {{please}} {{transport}}.',
   'offer.offer_details.transport': 'arrange transport',
   'offer.offer_details.closed_offer_message': 'Offer closed. No items needed, Sorry.',
   'offer.offer_details.offer_received': 'Offer received',
-  'offer.offer_details.offer_start_receiving': '{{firstName}} {{lastName}} began receiving items',
+  'offer.offer_details.offer_start_receiving': '{{name}} began receiving items',
   'offer.offer_details.offer_messages': 'General Messages',
   'offer.offer_details.accepted': 'Accepted',
   'offer.offer_details.not_needed': 'Not needed',
@@ -240,6 +254,7 @@ const en = {
   'offer.transport_details.wait_for_transport':
     'Transport arrangements can be made<br> once the review is complete.',
   'offer.transport_details.accepted_items_count': 'Items accepted so far ({{acceptedCount}})',
+  'offer.transport_details.goods_received_note': '{{received}} {{date}}. {{thank}}',
   'offer.transport_details.goods_received': 'Goods received on',
   'offer.transport_details.thank': 'Thank You!',
   'offer.transport_details.receiving': 'Your offer is currently being received.',
@@ -266,8 +281,9 @@ const en = {
       info_text1: 'Talk with us about this item here.',
       info_text2: 'We will answer as soon as we can.',
     },
-    cancelled_status:
-      'The offer this item belongs to has been cancelled by {{firstName}} {{lastName}} on',
+    cancelled_status: 'The offer this item belongs to has been cancelled by {{name}} on {{date}}',
+    cancelled_by_charity_status:
+      'The offer this item belongs to has been cancelled by the charity on {{date}}',
     submitted_status: 'This item is awaiting review.',
     in_review_status: 'This item is being reviewed.',
     accepted_status: 'This item has been accepted.',
@@ -397,6 +413,10 @@ const en = {
   'delivery.cancel.cancel_title': 'Cancel Booking',
   'delivery.cancel.modify_title': 'Change Booking',
   'delivery.cancel.no_ggv_modify': 'This offer has a van booking with GoGoVan.',
+  'delivery.cancel.no_ggv_cancel_pending':
+    'This offer has a van booking with GoGoVan that is waiting for a driver.',
+  'delivery.cancel.driver_number': '{{number}} ({{whose}}) {{or}}',
+  'delivery.cancel.office_number': '{{number}} ({{whose}})',
   'delivery.cancel.driver_mobile': 'the driver',
   'delivery.cancel.ggv_office': 'GoGoVan office',
   'delivery.cancel.confirm_ggv_cancel':

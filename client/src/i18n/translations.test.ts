@@ -148,8 +148,36 @@ describe('lookup', () => {
 
   it('fills placeholders in each language its own order', () => {
     const names = { firstName: 'Mei', lastName: 'Chan' };
-    expect(en.t('item.cancelled_status', names)).toContain('Mei Chan');
-    expect(zh.t('item.cancelled_status', names)).toContain('Chan Mei');
+    expect(en.t('full_name', names)).toBe('Mei Chan');
+    expect(zh.t('full_name', names)).toBe('Chan Mei');
+    const date = { date: '2027-01-02' };
+    expect(en.t('support.donation_done_on', { amount: 100, ...date })).toBe(
+      'You donated HK$100 on 2027-01-02.',
+    );
+    expect(zh.t('support.donation_done_on', { amount: 100, ...date })).toBe(
+      '你於2027-01-02捐款港幣100元。',
+    );
+  });
+
+  it('drops a Chinese space beside a value only where Chinese meets Chinese', () => {
+    const { t, text } = createTranslator(
+      'zh-tw',
+      { by: '由 {{name}} 取消。', pair: '{{a}} {{b}}', tail: '{{a}} 已開始' },
+      quiet,
+    );
+    expect([
+      ['陳美', 'Chan Mei', '陳 Mei', '3 件'].map((name) => text('by', { name })),
+      [text('pair', { a: '陳', b: '美' }), text('pair', { a: '審查完成！', b: '請' })],
+      [text('pair', { a: '陳', b: '' }), t('tail', { a: '<b>陳</b>' })],
+    ]).toEqual([
+      ['由陳美取消。', '由 Chan Mei 取消。', '由陳 Mei 取消。', '由 3 件取消。'],
+      ['陳美', '審查完成！請'],
+      ['陳 ', '&lt;b&gt;陳&lt;&#x2F;b&gt; 已開始'],
+    ]);
+    // English keeps every space of its table.
+    expect(
+      createTranslator('en', { pair: '{{a}} {{b}}' }, quiet).text('pair', { a: '陳', b: '美' }),
+    ).toBe('陳 美');
   });
 
   it('escapes values for markup unless asked for plain text', () => {

@@ -104,7 +104,47 @@ const ESCAPES: Readonly<Record<string, string>> = {
   '/': '&#x2F;',
 };
 const escapeMarkup = (value: string) => value.replace(/[&<>"'/]/g, (char) => ESCAPES[char] ?? char);
-const PLACEHOLDER = /\{\{\s*([^{}\s]+)\s*\}\}/g;
+/** A placeholder as written, kept whole when a text is split at its placeholders. */
+const PLACEHOLDER = /(\{\{\s*[^{}\s]+\s*\}\})/;
+
+/** Han characters and the full-width punctuation and forms of CJK text. */
+const CHINESE = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/;
+const isChinese = (char: string | undefined) => char !== undefined && CHINESE.test(char);
+
+/**
+ * Fills a text's placeholders. In Chinese a table writes a space beside a placeholder for a value
+ * in Latin letters ("由 {{name}} 取消" reads "由 Chan Mei 取消"); where the value meets Chinese
+ * across that space ("陳美"), the space goes, as a Hong Kong reader writes it ("由陳美取消").
+ */
+function fill(
+  text: string,
+  fillValue: (written: string, name: string) => string,
+  chinese: boolean,
+): string {
+  const pieces = text.split(PLACEHOLDER);
+  // Even pieces are the table's own text, odd ones the names between them.
+  const parts = pieces.map((piece, at) =>
+    at % 2 ? fillValue(piece, piece.replace(/[{}\s]/g, '')) : piece,
+  );
+  if (!chinese) return parts.join('');
+  const last = (at: number): string | undefined =>
+    parts[at]?.at(-1) ?? (at > 0 ? last(at - 1) : undefined);
+  const first = (at: number): string | undefined =>
+    parts[at]?.[0] ?? (at < parts.length - 1 ? first(at + 1) : undefined);
+  for (let at = 0; at < parts.length; at += 2) {
+    let own = parts[at] ?? '';
+    if (at > 0 && own.startsWith(' ') && isChinese(last(at - 1))) {
+      const after = own.length > 1 ? own[1] : first(at + 1);
+      if (isChinese(after)) own = own.slice(1);
+    }
+    if (at < parts.length - 1 && own.endsWith(' ') && isChinese(first(at + 1))) {
+      const before = own.length > 1 ? own.at(-2) : last(at - 1);
+      if (isChinese(before)) own = own.slice(0, -1);
+    }
+    parts[at] = own;
+  }
+  return parts.join('');
+}
 
 /**
  * Plural groups are written `{ one, other }` as the tables have them: `key` with a `count`
@@ -140,11 +180,15 @@ export function createTranslator(
     }
     if (!values || !text.includes('{{')) return text;
     const raw = options?.rawValues;
-    return text.replace(PLACEHOLDER, (written, name: string) => {
-      const value = values[name];
-      if (value === undefined) return written;
-      return raw ? String(value) : escapeMarkup(String(value));
-    });
+    return fill(
+      text,
+      (written, name) => {
+        const value = values[name];
+        if (value === undefined) return written;
+        return raw ? String(value) : escapeMarkup(String(value));
+      },
+      locale === 'zh-tw',
+    );
   };
 
   return { locale, t, text: (key, values) => t(key, values, { rawValues: true }) };

@@ -4,6 +4,19 @@ import type { SameKeys } from './translations';
 // The app's own Traditional Chinese texts; exactly the keys of en.ts.
 const zhTw = {
   not_now: '暫時不要',
+
+  // 文字之間的連接：全形標點，中文之間不留空格（phrase 的空格只留給拉丁字母）。
+  join: {
+    label_value: '{{label}}：{{value}}',
+    list: '{{first}}，{{second}}',
+    bracket: '{{main}}（{{remark}}）',
+    adjacent: '{{first}}{{second}}',
+    phrase: '{{first}} {{second}}',
+    arrow: '{{first}}→{{second}}',
+    day_time: '{{day}}{{time}}',
+    slot_day: '{{day}} {{slot}}',
+  },
+  socket_online: '已連線：{{name}}（{{transport}}）',
   socket_offline_error: '正在嘗試連線……',
 
   QuotaExceededError:
@@ -188,10 +201,11 @@ const zhTw = {
   'offer.offer_details.in_review_status': '{{firstName}} 正在審查你的捐贈。',
   'offer.offer_details.reviewed_message': '審查完成！',
   'offer.offer_details.please': '請',
+  'offer.offer_details.reviewed_prompt': '{{reviewed}}{{please}}{{transport}}。',
   'offer.offer_details.transport': '安排運送',
   'offer.offer_details.closed_offer_message': '捐贈已完結。很抱歉，我們不需要這些物品。',
   'offer.offer_details.offer_received': '已接收捐贈',
-  'offer.offer_details.offer_start_receiving': '{{lastName}}{{firstName}} 已開始接收物品',
+  'offer.offer_details.offer_start_receiving': '{{name}} 已開始接收物品',
   'offer.offer_details.offer_messages': '一般訊息',
   'offer.offer_details.accepted': '已接受',
   'offer.offer_details.not_needed': '不需要',
@@ -223,6 +237,7 @@ const zhTw = {
   'offer.transport_details.no_items': '此捐贈沒有需要運送的物品。',
   'offer.transport_details.wait_for_transport': '審查完成後便可安排運送。',
   'offer.transport_details.accepted_items_count': '目前已接受的物品（{{acceptedCount}}）',
+  'offer.transport_details.goods_received_note': '{{received}}{{date}}。{{thank}}',
   'offer.transport_details.goods_received': '物品接收日期：',
   'offer.transport_details.thank': '謝謝你！',
   'offer.transport_details.receiving': '我們正在接收你的捐贈。',
@@ -245,7 +260,8 @@ const zhTw = {
       info_text1: '你可在此與我們就此物品傾談。',
       info_text2: '我們會盡快回覆。',
     },
-    cancelled_status: '此物品所屬的捐贈已由 {{lastName}} {{firstName}} 取消，取消日期：',
+    cancelled_status: '此物品所屬的捐贈已由 {{name}} 於{{date}}取消。',
+    cancelled_by_charity_status: '此物品所屬的捐贈已由慈善機構於{{date}}取消。',
     submitted_status: '此物品正在等待審查。',
     in_review_status: '此物品正在審查中。',
     accepted_status: '此物品已被接收。',
@@ -365,6 +381,9 @@ const zhTw = {
   'delivery.cancel.cancel_title': '取消預約',
   'delivery.cancel.modify_title': '更改預約',
   'delivery.cancel.no_ggv_modify': '此捐贈已向 GoGoVan 預約客貨車。',
+  'delivery.cancel.no_ggv_cancel_pending': '此捐贈已向 GoGoVan 預約客貨車，正在等候司機接單。',
+  'delivery.cancel.driver_number': '{{number}}（{{whose}}）{{or}}',
+  'delivery.cancel.office_number': '{{number}}（{{whose}}）',
   'delivery.cancel.driver_mobile': '司機',
   'delivery.cancel.ggv_office': 'GoGoVan 辦公室',
   'delivery.cancel.confirm_ggv_cancel': 'GoGoVan 確認取消預約後，你便可以在這裏更改或取消預約。',

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { createTestStore } from '../../fixtures/test-store';
+import { createTestStore, keyTranslate } from '../../fixtures/test-store';
 import { models } from '../models';
 import type { Offer } from '../models/offer';
 import { createSubscriptions, type LiveSocket, type SubscriptionsDeps } from './subscriptions';
@@ -78,7 +78,7 @@ async function setUp(overrides: Partial<SubscriptionsDeps> = {}) {
       sockets.push(socket);
       return socket;
     },
-    translate: (key) => key,
+    translate: keyTranslate,
     router: { currentPath: '/offers', push: vi.fn() },
     platform: platform as unknown as SubscriptionsDeps['platform'],
     startedOffline: () => false,
@@ -251,7 +251,7 @@ describe('the status strip and its rules', () => {
     expect(channel.status.value).toEqual({
       online: true,
       hidden: false,
-      text: 'Online - Mei Chan (websocket)',
+      text: 'socket_online {"name":"Mei Chan","transport":"websocket"}',
     });
 
     const production = await setUp({ environment: { environment: 'production' } });

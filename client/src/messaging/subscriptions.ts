@@ -64,7 +64,7 @@ export interface SubscriptionsDeps {
   >;
   /** Loads the socket client on first use, so the first screen does not wait for it. */
   socketClient: () => Promise<OpenSocket>;
-  translate: (key: string) => string;
+  translate: (key: string, values?: Readonly<Record<string, string>>) => string;
   router: { readonly currentPath: string; push(path: string): unknown };
   platform: NetworkPlatform &
     Pick<Window, 'addEventListener'> & { location: Pick<Location, 'reload'> };
@@ -129,7 +129,9 @@ export function createSubscriptions(deps: SubscriptionsDeps) {
     status.value = {
       online,
       hidden: !session.isLoggedIn || (online === true && isProduction(deps.environment)),
-      text: online ? `Online - ${fullName} (${transport})` : translate('socket_offline_error'),
+      text: online
+        ? translate('socket_online', { name: fullName, transport })
+        : translate('socket_offline_error'),
     };
     // The profile never loaded: the app started offline and must load again now.
     if (online === true && !fullName) recover();

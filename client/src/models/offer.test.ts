@@ -114,6 +114,8 @@ describe('the counting rule', () => {
 });
 
 describe('status and statusText', () => {
+  const joined = (first: string, second: string) =>
+    `join.phrase ${JSON.stringify({ first, second })}`;
   const withItems = {
     item_ids: [10, 11, 12],
     items: [
@@ -135,54 +137,74 @@ describe('status and statusText', () => {
       'submitted',
       {},
       'offers.index.awaiting_review',
-      'offers.index.awaiting_review items_text {"count":2}',
+      joined('offers.index.awaiting_review', 'items_text {"count":2}'),
     ],
-    ['under_review', {}, 'offers.index.in_review', 'offers.index.in_review items_text {"count":2}'],
+    [
+      'under_review',
+      {},
+      'offers.index.in_review',
+      joined('offers.index.in_review', 'items_text {"count":2}'),
+    ],
     [
       'reviewed',
       {},
       'offers.index.arrange_transport',
-      'offers.index.arrange_transport items_text {"count":2}',
+      joined('offers.index.arrange_transport', 'items_text {"count":2}'),
     ],
-    ['closed', {}, 'offers.index.closed', 'offers.index.closed items_text {"count":2}'],
-    ['receiving', {}, 'offers.index.receiving', 'offers.index.receiving items_text {"count":2}'],
-    ['received', {}, 'offers.index.received', 'offers.index.received items_text {"count":2}'],
-    ['cancelled', {}, 'offers.index.cancelled', 'offers.index.cancelled items_text {"count":2}'],
+    ['closed', {}, 'offers.index.closed', joined('offers.index.closed', 'items_text {"count":2}')],
+    [
+      'receiving',
+      {},
+      'offers.index.receiving',
+      joined('offers.index.receiving', 'items_text {"count":2}'),
+    ],
+    [
+      'received',
+      {},
+      'offers.index.received',
+      joined('offers.index.received', 'items_text {"count":2}'),
+    ],
+    [
+      'cancelled',
+      {},
+      'offers.index.cancelled',
+      joined('offers.index.cancelled', 'items_text {"count":2}'),
+    ],
     [
       'scheduled',
       scheduled('Drop Off'),
       'offers.index.drop_off',
-      'offers.index.drop_off items_text {"count":2}',
+      joined('offers.index.drop_off', 'items_text {"count":2}'),
     ],
     [
       'scheduled',
       scheduled('Alternate'),
       'offers.index.alternate',
-      'offers.index.alternate items_text {"count":2}',
+      joined('offers.index.alternate', 'items_text {"count":2}'),
     ],
     [
       'scheduled',
       scheduled('Gogovan', 'pending'),
       'offers.index.van_booked',
-      'offers.index.van_booked items_text {"count":2}',
+      joined('offers.index.van_booked', 'items_text {"count":2}'),
     ],
     [
       'scheduled',
       scheduled('Gogovan', 'active'),
       'offers.index.van_confirmed',
-      'offers.index.van_confirmed items_text {"count":2}',
+      joined('offers.index.van_confirmed', 'items_text {"count":2}'),
     ],
     [
       'scheduled',
       scheduled('Gogovan', 'completed'),
       'offers.index.picked_up',
-      'offers.index.picked_up items_text {"count":2}',
+      joined('offers.index.picked_up', 'items_text {"count":2}'),
     ],
     [
       'scheduled',
       scheduled('Gogovan', 'cancelled'),
       'offers.index.van_cancelled',
-      'offers.index.van_cancelled items_text {"count":2}',
+      joined('offers.index.van_cancelled', 'items_text {"count":2}'),
     ],
     ['scheduled', scheduled('Gogovan'), '', 'items_text {"count":2}'],
     ['scheduled', scheduled(null), '', 'items_text {"count":2}'],
@@ -202,7 +224,7 @@ describe('status and statusText', () => {
         tableTranslate(language),
       ).statusText;
     expect(submitted('en')).toBe('Awaiting review (1 Item)');
-    expect(submitted('zh-tw')).toBe('等待審查 （1 件物品）');
+    expect(submitted('zh-tw')).toBe('等待審查（1 件物品）');
   });
 });
 
@@ -214,7 +236,8 @@ describe('timeDetail', () => {
   const at = '2026-11-01T01:00:00.000Z';
   const date = new Date(at);
   const kit = { firstName: 'Kit', lastName: 'Wong' };
-  const names = (key: string, who = kit) => `${key} ${JSON.stringify(who)}`;
+  const names = (key: string, who = kit) =>
+    `${key} ${JSON.stringify({ name: `full_name ${JSON.stringify(who)}` })}`;
 
   it.each([
     ['submitted', { submitted_at: at }, { prefix: 'submitted', date, suffix: '' }],
@@ -270,7 +293,11 @@ describe('timeDetail', () => {
     [
       'Gogovan',
       'active',
-      { prefix: 'offer.offer_details.is_gogovan_confirm 2PM - 4PM', date, suffix: '' },
+      {
+        prefix: `join.phrase ${JSON.stringify({ first: 'offer.offer_details.is_gogovan_confirm', second: '2PM - 4PM' })}`,
+        date,
+        suffix: '',
+      },
     ],
     [
       'Gogovan',

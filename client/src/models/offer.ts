@@ -1,3 +1,6 @@
+import { slotText } from '../delivery/slot-text';
+import { phrase } from '../i18n/joins';
+import { personName } from '../i18n/person-name';
 import { Model } from '../net/store/model';
 import { attr, belongsTo, hasMany } from '../net/store/schema';
 import type { CancellationReason } from './cancellation-reason';
@@ -460,15 +463,12 @@ export class Offer extends Model {
     const status = this.status;
     if (this.nonSubmittedOffer) return status;
     const count = this.context.t('items_text', { count: this.itemCount });
-    return status ? `${status} ${count}` : count;
+    return phrase(this.context.t, status, count);
   }
 
   get timeDetail(): TimeDetail {
     const t = this.context.t;
-    const names = (user: User | null) => ({
-      firstName: user?.firstName ?? '',
-      lastName: user?.lastName ?? '',
-    });
+    const names = (user: User | null) => ({ name: personName(t, user) });
     const detail = (prefix: string, date: Date | null | undefined, suffix = ''): TimeDetail => ({
       prefix,
       date: date ?? null,
@@ -518,7 +518,7 @@ export class Offer extends Model {
         }
         const slot = schedule?.slotName;
         return {
-          prefix: slot ? `${prefix} ${slot}` : prefix,
+          prefix: phrase(this.context.t, prefix, slotText(schedule?.scheduledAt, slot)),
           date: schedule?.scheduledAt ?? null,
           suffix: '',
         };

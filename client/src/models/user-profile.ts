@@ -1,3 +1,4 @@
+import { personName } from '../i18n/person-name';
 import { attr, hasMany } from '../net/store/schema';
 import { Addressable } from './addressable';
 import type { Role } from './role';
@@ -25,8 +26,9 @@ export class UserProfile extends Addressable {
   declare donationDate: Date | null;
   declare userRoles: UserRole[];
 
+  /** The name as people write it, in the current language. */
   get fullName(): string {
-    return `${this.firstName} ${this.lastName}`;
+    return personName(this.context.t, this);
   }
 
   get mobileWithCountryCode(): string {

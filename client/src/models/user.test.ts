@@ -42,7 +42,7 @@ describe('user_profile', () => {
     ],
   };
   const profile = (payload: object) =>
-    storeWith(payload).peekRecord<UserProfile>('user_profile', 1)!;
+    storeWith(payload, tableTranslate('en')).peekRecord<UserProfile>('user_profile', 1)!;
 
   it('gathers roles and permissions in role order', () => {
     const kit = profile(staff);

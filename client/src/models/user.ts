@@ -1,3 +1,4 @@
+import { personName } from '../i18n/person-name';
 import { attr, belongsTo, hasMany } from '../net/store/schema';
 import { Addressable } from './addressable';
 import type { Image } from './image';
@@ -50,17 +51,23 @@ export class User extends Addressable {
   /** What a screen set when the picture failed to load; unset, the picture's address shows. */
   private pictureOverride: { value: string | null | undefined } | null = null;
 
+  /** The name as people write it, in the current language. */
   get fullName(): string {
-    return `${this.firstName} ${this.lastName}`;
+    return personName(this.context.t, this);
   }
 
   get nameInitial(): string {
     return (this.firstName ?? '').charAt(0).toUpperCase();
   }
 
-  /** "(D)" for a donor; staff show the first letter of their permission. */
+  /** "D" for a donor; staff show the first letter of their permission. */
+  get roleInitial(): string {
+    return (this.permission?.name || 'Donor').charAt(0).toUpperCase();
+  }
+
+  /** "(D)": the role's letter in brackets. */
   get roleInitials(): string {
-    return `(${(this.permission?.name || 'Donor').charAt(0).toUpperCase()})`;
+    return `(${this.roleInitial})`;
   }
 
   get displayImageUrl(): string {

@@ -1,11 +1,40 @@
-import { describe, expect, it } from 'vitest';
+import dayjs from 'dayjs';
+import 'dayjs/locale/zh-tw';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createTestStore, tableTranslate } from '../../fixtures/test-store';
+import type { Language } from '../i18n/language';
 import { models } from '../models';
 import type { Item } from '../models/item';
 import { itemStatusText } from './item-status';
 
+afterEach(() => void dayjs.locale('en'));
+
 describe('item status line', () => {
-  const t = tableTranslate('en');
+  const line = (
+    offerState: string,
+    itemState: string,
+    { closedBy = 3, language = 'en' as Language } = {},
+  ) => {
+    dayjs.locale(language);
+    const t = tableTranslate(language);
+    const { store } = createTestStore(models, { t });
+    store.pushPayload({
+      users: [
+        { id: 3, first_name: 'Mei', last_name: 'Chan' },
+        { id: 9, first_name: 'Wing', last_name: 'Lee' },
+      ],
+      offer: {
+        id: 1,
+        state: offerState,
+        created_by_id: 3,
+        closed_by_id: closedBy,
+        // Late on the 5th in UTC is the 6th in Hong Kong.
+        cancelled_at: '2024-03-05T20:00:00Z',
+      },
+      item: { id: 5, offer_id: 1, state: itemState },
+    });
+    return itemStatusText(store.peekRecord<Item>('item', 5)!, t);
+  };
 
   it.each([
     ['submitted', 'submitted', 'This item is awaiting review.'],
@@ -16,20 +45,29 @@ describe('item status line', () => {
     [
       'cancelled',
       'accepted',
-      'The offer this item belongs to has been cancelled by Mei Chan on 2024-03-05',
+      'The offer this item belongs to has been cancelled by Mei Chan on 2024-03-06',
     ],
   ])('offer %s, item %s: %j', (offerState, itemState, text) => {
-    const { store } = createTestStore(models, { t });
-    store.pushPayload({
-      user: { id: 3, first_name: 'Mei', last_name: 'Chan' },
-      offer: {
-        id: 1,
-        state: offerState,
-        created_by_id: 3,
-        cancelled_at: '2024-03-05T10:00:00',
-      },
-      item: { id: 5, offer_id: 1, state: itemState },
-    });
-    expect(itemStatusText(store.peekRecord<Item>('item', 5)!, t)).toBe(text);
+    expect(line(offerState, itemState)).toBe(text);
+  });
+
+  it.each([
+    [
+      'the donor, in Chinese',
+      { closedBy: 3, language: 'zh-tw' as const },
+      '此物品所屬的捐贈已由 Chan Mei 於2024年3月6日取消。',
+    ],
+    [
+      'a reviewer: the charity, never the donor',
+      { closedBy: 9 },
+      'The offer this item belongs to has been cancelled by the charity on 2024-03-06',
+    ],
+    [
+      'a reviewer, in Chinese',
+      { closedBy: 9, language: 'zh-tw' as const },
+      '此物品所屬的捐贈已由慈善機構於2024年3月6日取消。',
+    ],
+  ])('a cancelled offer names who closed it: %s', (_, who, text) => {
+    expect(line('cancelled', 'accepted', who)).toBe(text);
   });
 });

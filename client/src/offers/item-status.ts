@@ -1,17 +1,19 @@
 // The item's status line above its conversation: the first state that applies names it.
+import { personName } from '../i18n/person-name';
 import type { ModelContext } from '../net/store/model';
 import type { Item } from '../models/item';
-import { readDate } from '../ui/formatters/read-date';
+import { displayHkDatetime } from '../ui/formatters/hong-kong-format';
 
 export function itemStatusText(item: Item, t: ModelContext['t']): string {
   const offer = item.offer;
   if (offer?.state === 'cancelled') {
-    const names = {
-      firstName: offer.createdBy?.firstName ?? '',
-      lastName: offer.createdBy?.lastName ?? '',
-    };
-    const day = readDate(offer.cancelledAt)?.format('YYYY-MM-DD') ?? '';
-    return `${t('item.cancelled_status', names)} ${day}`.trim();
+    const date = displayHkDatetime(offer.cancelledAt, 'day');
+    // Who closed the offer: the donor's own name, or the charity, never the donor's for it.
+    const closer = offer.closedBy;
+    const byDonor = !!closer && closer.id === offer.createdById;
+    return byDonor
+      ? t('item.cancelled_status', { name: personName(t, closer), date })
+      : t('item.cancelled_by_charity_status', { date });
   }
   if (item.isSubmitted) return t('item.submitted_status');
   if (item.isUnderReview) return t('item.in_review_status');

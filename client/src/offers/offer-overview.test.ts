@@ -82,7 +82,8 @@ describe('the offer overview', () => {
       state: 'under_review',
       offer: { reviewed_by_id: 2 },
       extra: { users: [{ id: 2, first_name: 'Mei', last_name: 'Chan' }] },
-      banner: 'M Your offer is being reviewed by Mei.',
+      // The initial stands in for the reviewer's picture: drawn, not read.
+      banner: 'Your offer is being reviewed by Mei.',
     },
     { state: 'reviewed', banner: 'Review complete! Please arrange transport.' },
     { state: 'closed', banner: 'Offer closed. No items needed, Sorry.' },

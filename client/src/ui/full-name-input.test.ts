@@ -8,7 +8,7 @@ import shared from '../i18n/shared/zh-tw';
 import FullNameInput from './full-name-input.vue';
 
 describe('full-name-input', () => {
-  it('is filled once with the full name in the language order, then left to the donor', async () => {
+  it('is filled once with the full name as the donor writes it, then left to the donor', async () => {
     const translator = createTranslator('zh-tw', shared, { environment: 'test' });
     const user = reactive({ firstName: 'Mei', lastName: 'Chan' });
     const wrapper = mount(FullNameInput, {
@@ -16,7 +16,8 @@ describe('full-name-input', () => {
       global: { provide: { [translatorKey as symbol]: translator } },
     });
     const input = wrapper.find('input');
-    expect(input.element.value).toBe('ChanMei');
+    // Latin parts keep their space on Chinese screens too.
+    expect(input.element.value).toBe('Chan Mei');
     expect(input.attributes('name')).toBe('userName');
 
     await input.setValue('Mei Chan-Wong');

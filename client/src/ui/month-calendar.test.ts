@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-tw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { displayHkDatetime } from './formatters/hong-kong-format';
-import { monthInRange, monthWeeks, otherMonth } from './month-calendar';
+import { DAY_PATTERN, monthInRange, monthWeeks, otherMonth } from './month-calendar';
 
 afterEach(() => void dayjs.locale('en'));
 
@@ -34,9 +34,9 @@ describe('the booking calendar', () => {
 
   it.each(['en', 'zh-tw'])('shows a day in %s as its field pattern accepts it', (language) => {
     dayjs.locale(language);
-    const shown = displayHkDatetime(hkDateTime('2027-03-02'), 'ddd MMM D');
-    expect(shown).toMatch(/^\S+\s?\S+\s?[0-9]{1,2}$/);
+    const shown = displayHkDatetime(hkDateTime('2027-03-02'), 'calendarDay');
+    expect(shown).toMatch(new RegExp(`^(?:${DAY_PATTERN})$`, 'v'));
     // A device west of UTC still reads the Hong Kong day.
-    expect(shown.endsWith(' 2')).toBe(true);
+    expect(shown).toBe(language === 'en' ? 'Tue Mar 2' : '3月2日週二');
   });
 });

@@ -43,3 +43,6 @@ export function monthInRange(day: DayKey, days: readonly DayKey[]): boolean {
   const last = days.at(-1);
   return !!first && !!last && monthKey(day) >= monthKey(first) && monthKey(day) <= monthKey(last);
 }
+
+/** What the date field may hold: "Tue Mar 2" in English, "3月2日週二" in Chinese. */
+export const DAY_PATTERN = String.raw`\S+\s?\S+\s?[0-9]{1,2}|[0-9]{1,2}月[0-9]{1,2}日\S+`;

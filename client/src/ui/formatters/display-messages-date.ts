@@ -1,3 +1,4 @@
+import { displayDeviceDatetime } from './hong-kong-format';
 import { DAY_MS, readDate } from './read-date';
 
 /**
@@ -13,6 +14,5 @@ export function displayMessagesDate(
   if (!moment) return '';
   const elapsed = now.getTime() - moment.valueOf();
   if (elapsed < DAY_MS) return todayText;
-  if (elapsed < 7 * DAY_MS) return moment.format('dddd');
-  return moment.format('DD MMM, YYYY');
+  return displayDeviceDatetime(moment.toDate(), elapsed < 7 * DAY_MS ? 'weekday' : 'fullDate');
 }

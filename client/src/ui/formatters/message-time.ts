@@ -1,3 +1,4 @@
+import { displayDeviceDatetime, type HkDateStyle } from './hong-kong-format';
 import { DAY_MS, readDate } from './read-date';
 
 /**
@@ -11,7 +12,6 @@ export function messageTime(
   const moment = readDate(date);
   if (!moment) return '';
   const days = Math.floor((now.getTime() - moment.valueOf()) / DAY_MS);
-  if (days < 1) return moment.format('HH:mm');
-  if (days < 7) return moment.format('dddd');
-  return moment.format('DD.MM');
+  const style: HkDateStyle = days < 1 ? 'clock' : days < 7 ? 'weekday' : 'dayMonth';
+  return displayDeviceDatetime(moment.toDate(), style);
 }
