@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { recordCall } from './support/api';
 import { hongKong, reviewedOffer, setServerClock } from './support/delivery';
 import { reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
@@ -135,14 +136,21 @@ describe('a truck collection', () => {
     await page.getByRole('button', { name: '預約此時段' }).click();
     await page.waitForURL(/contact_details/);
 
-    await expect(page.locator('#userName').inputValue()).resolves.toBe('ChanMei');
+    // Registered as "Mei" "Chan": Latin parts keep their space on Chinese screens too.
+    await expect(page.locator('#userName').inputValue()).resolves.toBe('Chan Mei');
     await expect(page.locator('#district option:checked').textContent()).resolves.toContain('沙田');
     await page.locator('#street').fill('沙田正街');
     await page.locator('#building').fill('新城市廣場');
     await page.locator('#flat').fill('12A');
     await page.getByRole('button', { name: '完成' }).click();
     await page.waitForURL(/thank_offer$/);
-    await expect(page.locator('.staff-will-contact').textContent()).resolves.toContain('ChanMei');
+    await expect(page.locator('.staff-will-contact').textContent()).resolves.toContain(
+      '聯絡 Chan Mei。',
+    );
+    const saved = (await recordCall(suite.server.url, token, 'GET', `/offers/${offerId}`)) as {
+      contacts: { name: string }[];
+    };
+    expect(saved.contacts.map((contact) => contact.name)).toEqual(['Chan Mei']);
 
     const download = page.waitForEvent('download');
     await page.getByRole('link', { name: '加入日曆' }).click();
@@ -159,7 +167,9 @@ describe('a truck collection', () => {
     await page.getByRole('button', { name: '完成' }).click();
     await page.waitForURL(/transport_details$/);
     await expect.poll(() => page.locator('.booking-address').textContent()).toContain('沙田正街');
-    await expect(page.locator('.address-type').textContent()).resolves.toContain('收集地址');
+    await expect(page.locator('.booking-address').textContent()).resolves.toMatch(
+      /沙田正街.*（收集地址）$/,
+    );
     await page.context().close();
   });
 });
