@@ -306,9 +306,24 @@ describe('a van hire', () => {
     const job = await newestJob();
     await (await reviewerApi(suite.server.url)).vanJob(job.uuid, 'cancel');
     await expect.poll(() => remove.isDisabled()).toBe(false);
+
+    // The tab says who cancelled it, with no time left standing and nothing to add to a calendar.
+    await page.goBack();
+    await page.waitForURL(/transport_details$/);
+    const cancelled = page.locator('.van-status.cancelled');
+    await expect.poll(() => cancelled.innerText()).toContain('Cancelled by the van service');
+    await expect(page.locator('.offer-status-banner').innerText()).resolves.toContain(
+      'Cancelled by the van service',
+    );
+    expect(await page.locator('.offer-status-banner .schedule').count()).toBe(0);
+    expect(await page.locator('.booked-time').count()).toBe(0);
+    expect(await page.getByRole('link', { name: 'Add to calendar' }).count()).toBe(0);
+
+    await page.goForward();
     await remove.click();
     await page.waitForURL(/transport_details$/);
-    await page.locator('.arrange-transport').waitFor();
+    await page.locator('.arrange-transport').click();
+    await page.waitForURL(/plan_delivery$/);
     await page.context().close();
   });
 });

@@ -187,6 +187,7 @@ const en = {
   'offer.offer_details.is_drop_off': 'Drop-off',
   'offer.offer_details.is_gogovan_order': 'Van ordered',
   'offer.offer_details.is_gogovan_confirm': 'Van confirmed',
+  'offer.offer_details.gogovan_cancelled': 'Cancelled by the van service',
   'offer.offer_details.driver_completed': 'Driver completed',
 
   // The offers list, starting an offer and the offer overview.
@@ -422,6 +423,8 @@ const en = {
   'delivery.cancel.confirm_ggv_cancel':
     'Once GoGoVan confirms the order is cancelled you can change or cancel your booking here.',
   'delivery_details.waiting': 'Waiting for a driver',
+  'delivery_details.van_cancelled_next':
+    'Cancel this booking here too, then arrange transport again.',
   'delivery_details.display_driver_details':
     'The driver’s details will show here once a driver accepts the job.',
   'delivery_details.ensure_time': 'Please be ready at the pick-up time.',

@@ -174,6 +174,7 @@ const zhTw = {
   'offer.offer_details.is_drop_off': '親自送交',
   'offer.offer_details.is_gogovan_order': '已預約貨車',
   'offer.offer_details.is_gogovan_confirm': '已確認貨車安排',
+  'offer.offer_details.gogovan_cancelled': '已被貨車服務取消',
   'offer.offer_details.driver_completed': '司機已確認預約',
 
   'offers.index.donations': '捐贈',
@@ -388,6 +389,7 @@ const zhTw = {
   'delivery.cancel.ggv_office': 'GoGoVan 辦公室',
   'delivery.cancel.confirm_ggv_cancel': 'GoGoVan 確認取消預約後，你便可以在這裏更改或取消預約。',
   'delivery_details.waiting': '正在等候司機',
+  'delivery_details.van_cancelled_next': '請在這裏也取消此預約，然後重新安排運送。',
   'delivery_details.display_driver_details': '司機接單後，司機資料會在這裏顯示。',
   'delivery_details.ensure_time': '請在收貨時間準備好。',
   'delivery_details.booked': '已預約客貨車',

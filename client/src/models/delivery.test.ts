@@ -174,7 +174,7 @@ describe('gogovan_order', () => {
     ['pending', 'Van ordered', '已預約貨車', true, false],
     ['active', 'Van confirmed', '已確認貨車安排', true, true],
     ['completed', 'Driver completed', '司機已確認預約', false, true],
-    ['cancelled', 'Van ordered', '已預約貨車', false, false],
+    ['cancelled', 'Cancelled by the van service', '已被貨車服務取消', false, false],
     [null, 'Van ordered', '已預約貨車', false, false],
   ])('%s: "%s" / "%s", open %s, picked up %s', (status, en, zh, open, pickedUp) => {
     expect([order(status).ggvOrderStatus, order(status, 'zh-tw').ggvOrderStatus]).toEqual([en, zh]);

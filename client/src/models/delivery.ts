@@ -59,4 +59,9 @@ export class Delivery extends Model {
   get completedWithGogovan(): boolean {
     return this.isGogovan && !!this.gogovanOrder?.isCompleted;
   }
+
+  /** The van service cancelled the van: no time stands any more, until the donor removes it. */
+  get cancelledByVanService(): boolean {
+    return this.isGogovan && !!this.gogovanOrder?.isCancelled;
+  }
 }

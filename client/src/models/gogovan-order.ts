@@ -96,10 +96,11 @@ export class GogovanOrder extends Model {
     return this.isActive || this.isPending;
   }
 
-  /** A cancelled or unknown status still reads "Van ordered": the booking was made. */
+  /** An unknown status still reads "Van ordered": the booking was made. */
   get ggvOrderStatus(): string {
     if (this.isActive) return this.context.t('offer.offer_details.is_gogovan_confirm');
     if (this.isCompleted) return this.context.t('offer.offer_details.driver_completed');
+    if (this.isCancelled) return this.context.t('offer.offer_details.gogovan_cancelled');
     return this.context.t('offer.offer_details.is_gogovan_order');
   }
 }

@@ -84,6 +84,14 @@ describe('the offers list answer', () => {
       date: new Date('2026-10-25T00:00:00.000Z'),
       suffix: 'Morning',
     });
+    // Once the van service cancels the van, its time no longer stands.
+    const later = storeWith({ ...referenceAnswer, ...offersListAnswer }, tableTranslate('en'));
+    later.pushPayload({ gogovan_order: { id: 671, status: 'cancelled' } });
+    expect(later.peekRecord<Offer>('offer', 101)!.timeDetail).toEqual({
+      prefix: 'Cancelled by the van service',
+      date: null,
+      suffix: '',
+    });
   });
 });
 

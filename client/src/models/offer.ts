@@ -516,6 +516,7 @@ export class Offer extends Model {
         if (delivery.completedWithGogovan) {
           return { prefix, date: order?.completedAt ?? null, suffix: '' };
         }
+        if (delivery.cancelledByVanService) return { prefix, date: null, suffix: '' };
         const slot = schedule?.slotName;
         return {
           prefix: phrase(this.context.t, prefix, slotText(schedule?.scheduledAt, slot)),
