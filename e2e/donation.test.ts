@@ -1,6 +1,7 @@
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { closeGuidedTour, enterPin, freshMobile, register } from './support/donor';
+import { recordCall, registerDonor } from './support/api';
+import { closeGuidedTour, enterPin, freshMobile, register, signedInPage } from './support/donor';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
@@ -216,5 +217,22 @@ describe('the donation road', () => {
     await page.waitForURL(/\/offers\/\d+$/);
     await expect.poll(() => page.locator('h1').textContent()).toContain('(0)');
     await context.close();
+  });
+
+  it('reuses the empty draft when a page is opened at /offers/new, however often', async () => {
+    const token = await registerDonor(suite.server.url, freshMobile());
+    const draft = (await recordCall(suite.server.url, token, 'POST', '/offers', {
+      offer: {},
+    })) as { offer: { id: number } };
+    const page = await signedInPage(suite, token, '/offers/new');
+    await page.waitForURL(new RegExp(`/offers/${draft.offer.id}$`));
+    await page.reload();
+    await page.goto(`${suite.server.url}/offers/new`);
+    await page.waitForURL(new RegExp(`/offers/${draft.offer.id}$`));
+    const offers = (await recordCall(suite.server.url, token, 'GET', '/offers')) as {
+      offers: { id: number }[];
+    };
+    expect(offers.offers.map((offer) => offer.id)).toEqual([draft.offer.id]);
+    await page.context().close();
   });
 });

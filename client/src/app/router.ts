@@ -175,7 +175,9 @@ export const routes: RouteRecordRaw[] = [
     path: '/offers/new',
     name: 'offers.new',
     component: () => import('../offers/offers-new-screen.vue'),
-    meta: guarded,
+    // A page opened here first knows no offers yet: the server's list says whether an empty
+    // draft is there to reuse before another is made.
+    meta: { ...guarded, load: loadOffersList },
   },
   {
     path: '/offers/:offer_id',

@@ -249,6 +249,14 @@ describe('starting an offer', () => {
     expect(names(h)).not.toContain(`POST ${API}/offers`);
   });
 
+  it('opened first, asks the server for the offers before it starts one, and reuses the draft', async () => {
+    const h = screens([{ id: 5, state: 'draft', items: [] }]);
+    await h.visit('/offers/new');
+    expect(names(h)).toEqual([`GET ${API}/offers`]);
+    expect(h.current().name).toBe('offer.index');
+    expect(h.current().params.offer_id).toBe('5');
+  });
+
   it('returns to the list with the failure shown, keeping no offer and not retrying', async () => {
     const h = screens([], { createFails: true });
     await h.visit('/offers');
