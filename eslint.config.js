@@ -12,6 +12,11 @@ export default tseslint.config(
       '**/dist-shell/**',
       '**/data/**',
       'e2e/artifacts/**',
+      // What `npm run phone:prepare` writes into the phone shell's folder.
+      'phone/www/**',
+      'phone/platforms/**',
+      'phone/plugins/**',
+      'phone/res/**',
     ],
   },
   js.configs.recommended,

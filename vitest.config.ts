@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 
-// One run over the shared package's, the client's and the server's unit tests; browser scenarios run separately (e2e/).
+// One run over the shared package's, the client's, the phone shell's and the server's unit tests; browser scenarios run separately (e2e/).
 export default defineConfig({
   test: {
     projects: [
@@ -19,6 +19,14 @@ export default defineConfig({
           name: 'client',
           root: './client',
           include: ['src/**/*.test.ts', 'build/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        test: {
+          name: 'phone',
+          root: './phone',
+          include: ['scripts/**/*.test.ts', 'test/**/*.test.ts'],
           environment: 'node',
         },
       },

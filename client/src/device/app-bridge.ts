@@ -51,7 +51,6 @@ export function createAppBridge(deps: AppBridgeDeps): DeviceBridge {
   return createPhoneBridge({
     shell: page,
     events: deps.events,
-    fcmSenderId: record.mobileApp.FcmSenderId,
     recorderToken:
       record.staging || record.STAGING ? record.APP.BETA_RECORDER_TOKEN || undefined : undefined,
     push: {

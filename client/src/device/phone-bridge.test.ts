@@ -3,7 +3,10 @@ import { createPhoneBridge, type PushHooks } from './phone-bridge';
 import type { PhoneShell, PushEvent, PushOptions } from './phone-shell';
 
 /** A shell whose push service remembers its handlers, so a test can fire its events. */
-function fakeShell(platform = 'Android', permission: unknown = 'true') {
+function fakeShell(
+  platform = 'Android',
+  permission: { isEnabled: boolean } | 'fail' = { isEnabled: true },
+) {
   const handlers: Record<string, ((data: never) => void)[]> = {};
   const inits: PushOptions[] = [];
   const shell = {
@@ -23,8 +26,10 @@ function fakeShell(platform = 'Android', permission: unknown = 'true') {
             (handlers[event] ??= []).push(handler),
         };
       },
-      hasPermission: (success: (answer: unknown) => void, failure: (e: unknown) => void) =>
-        permission === 'fail' ? failure(new Error('no')) : success(permission),
+      hasPermission: (
+        success: (answer: { isEnabled: boolean }) => void,
+        failure: (e: unknown) => void,
+      ) => (permission === 'fail' ? failure(new Error('no')) : success(permission)),
     },
     StatusBar: {
       overlaysWebView: vi.fn(),
@@ -41,14 +46,17 @@ function fakeShell(platform = 'Android', permission: unknown = 'true') {
   return { shell, inits, handlers, fire };
 }
 
-function setUp(platform?: string, permission?: unknown, recorderToken?: string) {
+function setUp(
+  platform?: string,
+  permission?: { isEnabled: boolean } | 'fail',
+  recorderToken?: string,
+) {
   const fake = fakeShell(platform, permission);
   const events = new EventTarget();
   const push: PushHooks = { register: vi.fn(), release: vi.fn(), open: vi.fn() };
   const bridge = createPhoneBridge({
     shell: fake.shell,
     events: events as unknown as Document,
-    fcmSenderId: '1234',
     recorderToken,
     push,
     log: () => undefined,
@@ -65,9 +73,7 @@ describe('the phone bridge', () => {
     android.bridge.appLoad();
     expect(android.inits).toEqual([]);
     android.ready();
-    expect(android.inits).toEqual([
-      { android: { senderID: '1234', badge: false, icon: 'ic_notify' } },
-    ]);
+    expect(android.inits).toEqual([{ android: { badge: false, icon: 'ic_notify' } }]);
     expect(android.shell.StatusBar.overlaysWebView).toHaveBeenCalledWith(false);
     expect(android.shell.StatusBar.backgroundColorByHexString).toHaveBeenCalledWith('#000000');
 
@@ -121,7 +127,7 @@ describe('the phone bridge', () => {
   });
 
   it("starts a staging build's session recorder once, with push", () => {
-    const { bridge, ready, shell } = setUp('Android', 'true', 'ab'.repeat(20));
+    const { bridge, ready, shell } = setUp('Android', undefined, 'ab'.repeat(20));
     const start = vi.fn();
     Object.assign(shell.plugins, { sessionRecorder: { start } });
     ready();
@@ -142,12 +148,10 @@ describe('the phone bridge', () => {
   });
 
   it.each([
-    ['true', 'enabled'],
     [{ isEnabled: true }, 'enabled'],
-    ['false', 'disabled'],
-    ['0', 'disabled'],
+    [{ isEnabled: false }, 'disabled'],
     ['fail', 'enabled'],
-  ])('answers the permission question %j as %s', (answer, outcome) => {
+  ] as const)('answers the permission question %j as %s', (answer, outcome) => {
     const { bridge } = setUp('iOS', answer);
     let result = '';
     bridge.verifyIosNotificationSetting(

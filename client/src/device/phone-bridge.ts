@@ -12,6 +12,7 @@ import {
   type PushEvent,
   type PushOptions,
   type PushService,
+  type RatingPreferences,
 } from './phone-shell';
 import { payloadOf, type PushPayload } from './push-payload';
 
@@ -26,17 +27,16 @@ export interface PhoneBridgeDeps {
   shell: PhoneShell;
   /** Where the shell announces that it is ready ("deviceready"). */
   events: Pick<Document, 'addEventListener'>;
-  fcmSenderId: string;
   /** A staging build's recorder token; none elsewhere. */
   recorderToken?: string;
   push: PushHooks;
   log?: (line: string) => void;
 }
 
-export function pushOptions(platform: string | undefined, fcmSenderId: string): PushOptions {
+export function pushOptions(platform: string | undefined): PushOptions {
   switch (platformCode(platform)) {
     case 'fcm':
-      return { android: { senderID: fcmSenderId, badge: false, icon: 'ic_notify' } };
+      return { android: { badge: false, icon: 'ic_notify' } };
     case 'aps':
       return { ios: { alert: true, sound: true } };
     default:
@@ -45,18 +45,24 @@ export function pushOptions(platform: string | undefined, fcmSenderId: string): 
 }
 
 /** The rating prompt's preferences as the shell's plug-in takes them. */
-function ratingPreferences(settings: RatingPromptSettings, log: (line: string) => void) {
+function ratingPreferences(
+  settings: RatingPromptSettings,
+  log: (line: string) => void,
+): RatingPreferences {
   return {
     displayAppName: settings.appName,
     usesUntilPrompt: settings.usesUntilPrompt,
     promptAgainForEachNewVersion: settings.promptAgainForEachNewVersion,
-    inAppReview: settings.inAppReview,
+    reviewType: settings.inAppReview
+      ? { ios: 'InAppReview', android: 'InAppReview' }
+      : { ios: 'AppStoreReview', android: 'InAppBrowser' },
     storeAppURL: settings.storeAppUrl,
     customLocale: { ...settings.texts },
     callbacks: {
       handleNegativeFeedback: settings.onNegativeFeedback,
       onRateDialogShow: () => log('rating prompt shown'),
-      onButtonClicked: (position: number) => log(`rating prompt button ${position}`),
+      onButtonClicked: (position, label, dialog) =>
+        log(`rating prompt ${dialog}: button ${position} (${label ?? 'none'})`),
     },
   };
 }
@@ -64,7 +70,6 @@ function ratingPreferences(settings: RatingPromptSettings, log: (line: string) =
 export function createPhoneBridge({
   shell,
   events,
-  fcmSenderId,
   recorderToken,
   push,
   // The shell's answers of no consequence are only logged.
@@ -114,7 +119,7 @@ export function createPhoneBridge({
     const plugin = shell.PushNotification;
     if (!plugin) return;
     if (recorderToken) shell.plugins?.sessionRecorder?.start(recorderToken);
-    service = plugin.init(pushOptions(platform(), fcmSenderId));
+    service = plugin.init(pushOptions(platform()));
     service.on('registration', ({ registrationId }) => {
       handle = registrationId;
       push.register(registrationId, platformCode(platform()));
@@ -156,14 +161,7 @@ export function createPhoneBridge({
       // A question that cannot be asked, or fails, counts as allowed.
       if (!plugin?.hasPermission) return enabled();
       plugin.hasPermission(
-        (answer) => {
-          const text =
-            answer && typeof answer === 'object' && 'isEnabled' in answer
-              ? String(answer.isEnabled)
-              : String(answer);
-          if (text === 'true') enabled();
-          else disabled();
-        },
+        (answer) => (answer?.isEnabled === true ? enabled() : disabled()),
         () => enabled(),
       );
     },
@@ -177,7 +175,7 @@ export function createPhoneBridge({
     promptRating(settings) {
       const rating = shell.AppRate;
       if (!rating) return;
-      rating.preferences = ratingPreferences(settings, log);
+      rating.setPreferences(ratingPreferences(settings, log));
       rating.promptForRating(true);
     },
     openStoreReview: (appId) => shell.LaunchReview?.launch(appId),

@@ -2,8 +2,12 @@
 // shell. The phone bridge reads them through these types only, so the simulated shell of the
 // reference server and a real shell answer the same way. Every plug-in may be missing.
 
+// Each type follows the installed plug-in's own JavaScript (checked by the phone shell's contract
+// test, phone/test/bridge-contract.test.ts).
+
+/** Android takes the sender id from the app's google-services.json, not from the options. */
 export interface PushOptions {
-  android?: { senderID: string; badge?: boolean; icon?: string };
+  android?: { badge?: boolean; icon?: string };
   ios?: { alert: boolean; sound: boolean; badge?: boolean };
   windows?: Record<string, never>;
 }
@@ -25,8 +29,11 @@ export interface PushService {
 
 export interface PushPlugin {
   init(options: PushOptions): PushService;
-  /** Whether the user allows notifications: the text "true" (or `{ isEnabled: true }`) when so. */
-  hasPermission?(success: (answer: unknown) => void, failure: (error: unknown) => void): void;
+  /** Whether the user allows notifications. */
+  hasPermission?(
+    success: (answer: { isEnabled: boolean }) => void,
+    failure: (error: unknown) => void,
+  ): void;
 }
 
 /** Where the camera plug-in takes a picture from, and in what form it returns it. */
@@ -62,18 +69,21 @@ export interface RatingPreferences {
   displayAppName: string;
   usesUntilPrompt: number;
   promptAgainForEachNewVersion: boolean;
-  inAppReview: boolean;
+  /** The store's own review sheet ("InAppReview") or its page. */
+  reviewType: { ios: 'InAppReview' | 'AppStoreReview'; android: 'InAppReview' | 'InAppBrowser' };
   storeAppURL: { ios: string; android: string };
   customLocale: Record<string, string>;
   callbacks: {
     handleNegativeFeedback: () => void;
     onRateDialogShow: () => void;
-    onButtonClicked: (position: number) => void;
+    /** The button's position from 1, its label and which of the prompt's dialogs it was in. */
+    onButtonClicked: (position: number, label: string | null, dialog: string) => void;
   };
 }
 
 export interface RatingPlugin {
-  preferences: Partial<RatingPreferences>;
+  /** Takes the preferences it knows, nested ones key by key; it ignores any other. */
+  setPreferences(preferences: Partial<RatingPreferences>): void;
   promptForRating(immediately: boolean): void;
 }
 

@@ -57,6 +57,7 @@ export function createSimulatedDevice(storage: Pick<Storage, 'getItem' | 'setIte
   let frame: FrameWindow | undefined;
   let handlers: Record<string, Handler[]> = {};
   let lastLine = 0;
+  const rating: Partial<RatingPreferences> = {};
 
   const note = (kind: LogLine['kind'], text: string) =>
     void state.log.unshift({ id: ++lastLine, kind, text });
@@ -110,7 +111,7 @@ export function createSimulatedDevice(storage: Pick<Storage, 'getItem' | 'setIte
             on: (event: string, handler: Handler) => void (handlers[event] ??= []).push(handler),
           };
         },
-        hasPermission: (success) => success(String(state.notificationsAllowed)),
+        hasPermission: (success) => success({ isEnabled: state.notificationsAllowed }),
       },
       StatusBar: {
         overlaysWebView: (overlays) => note('status-bar', `overlays the page: ${overlays}`),
@@ -121,10 +122,20 @@ export function createSimulatedDevice(storage: Pick<Storage, 'getItem' | 'setIte
         styleLightContent: () => note('status-bar', 'light text'),
       },
       AppRate: {
-        preferences: {},
-        promptForRating(this: { preferences: Partial<RatingPreferences> }, immediately) {
-          const name = this.preferences.displayAppName ?? '';
-          const title = this.preferences.customLocale?.title ?? '';
+        // As the plug-in, it keeps the preferences it is given, merging nested ones key by key.
+        setPreferences(given) {
+          const held = rating as Record<string, unknown>;
+          for (const [key, value] of Object.entries(given)) {
+            const current = held[key];
+            held[key] =
+              current && typeof current === 'object' && key !== 'customLocale'
+                ? { ...current, ...(value as object) }
+                : value;
+          }
+        },
+        promptForRating(immediately) {
+          const name = rating.displayAppName ?? '';
+          const title = rating.customLocale?.title ?? '';
           note('rating', `rating prompt for ${name} (${title}), at once: ${immediately}`);
         },
       },
