@@ -320,7 +320,8 @@ export function contentSecurityPolicy(
   return directives.map(([name, values]) => `${name} ${values.join(' ')}`).join('; ');
 }
 
-const escapeAttribute = (text: string) =>
+/** Escapes a text for a double-quoted attribute of HTML or XML. */
+export const escapeAttribute = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 
 const unescapeAttribute = (text: string) =>
@@ -334,6 +335,14 @@ const unescapeAttribute = (text: string) =>
 const ENVIRONMENT_META = /(<meta\s+name="dovalune\/config\/environment"\s+content=")([^"]*)(")/;
 const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)(")/;
 const ANALYTICS_TAG = /\s*<script src="[^"]*analytics\.js"><\/script>/g;
+
+/** The page with `policy` as its policy meta entry's content. */
+export function withPolicy(html: string, policy: string): string {
+  return html.replace(
+    POLICY_META,
+    (_, start: string, _old: string, end: string) => start + escapeAttribute(policy) + end,
+  );
+}
 
 /** The record a built page carries; throws when the page has none or it is unreadable. */
 export function readPageRecord(html: string): EnvironmentRecord {
@@ -355,15 +364,11 @@ export function renderPage(html: string, record: EnvironmentRecord): string {
     forMeta: true,
     anyHost: record.mobileApp.enabled,
   });
-  return html
+  return withPolicy(html, policy)
     .replace(
       ENVIRONMENT_META,
       (_, start: string, _old: string, end: string) =>
         start + escapeAttribute(encodeEnvironment(record)) + end,
-    )
-    .replace(
-      POLICY_META,
-      (_, start: string, _old: string, end: string) => start + escapeAttribute(policy) + end,
     )
     .replace(ANALYTICS_TAG, '')
     .replace('</head>', analytics ? `  ${analytics}\n  </head>` : '</head>');

@@ -1,5 +1,6 @@
 // config.xml, written from config.template.xml: what depends on the release, the deployment,
 // the rendered pictures and the push service's files the deployer has put in place.
+import { escapeAttribute } from '@dovalune/common/page-config';
 import type { Artwork, Picture } from './artwork';
 
 /**
@@ -41,8 +42,6 @@ export interface ConfigValues {
 
 const INDENT = '        ';
 const lines = (items: string[], indent = INDENT) => items.map((item) => indent + item).join('\n');
-const attribute = (text: string) =>
-  text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const sized = (picture: Picture) =>
   `src="${picture.file}" width="${picture.width}" height="${picture.height}"`;
 
@@ -54,7 +53,7 @@ export function renderConfig(template: string, values: ConfigValues): string {
     brandColour: values.brandColour,
     androidSplash: artwork.androidSplash.file,
     access: lines(
-      values.origins.map((origin) => `<access origin="${attribute(origin)}" />`),
+      values.origins.map((origin) => `<access origin="${escapeAttribute(origin)}" />`),
       '    ',
     ),
     androidIcons: lines(

@@ -7,12 +7,13 @@ import {
   PHONE_DEPLOYMENT_GLOBAL,
   readPageRecord,
   withPhoneDeployment,
+  withPolicy,
   type DeploymentValues,
   type EnvironmentRecord,
 } from '@dovalune/common/page-config';
 
 const BRIDGE_SCRIPT = /<script src="phone-bridge\.js"( defer)?><\/script>/;
-const POLICY_META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")[^"]*(")/;
+const POLICY_META = /<meta\s+http-equiv="Content-Security-Policy"/;
 
 /** The values deployment.js sets, read by running it against an empty window. */
 export function readDeployment(script: string): Partial<DeploymentValues> {
@@ -30,15 +31,13 @@ export function shellRecord(html: string, deploymentScript: string): Environment
   return withPhoneDeployment(readPageRecord(html), readDeployment(deploymentScript));
 }
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
-
 export function shellPage(html: string, record: EnvironmentRecord): string {
   if (!BRIDGE_SCRIPT.test(html)) throw new Error('The phone page does not load phone-bridge.js');
   if (!POLICY_META.test(html)) throw new Error('The phone page has no security policy');
-  const policy = contentSecurityPolicy(record, { forMeta: true });
-  return html
-    .replace(BRIDGE_SCRIPT, (_, defer = '') => `<script src="cordova.js"${defer}></script>`)
-    .replace(POLICY_META, (_, start: string, end: string) => start + escapeAttribute(policy) + end);
+  return withPolicy(
+    html.replace(BRIDGE_SCRIPT, (_, defer = '') => `<script src="cordova.js"${defer}></script>`),
+    contentSecurityPolicy(record, { forMeta: true }),
+  );
 }
 
 /** The origins the page's policy lets it reach: the shell allows requests to these only. */
