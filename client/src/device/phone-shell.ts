@@ -1,9 +1,8 @@
-// What the native shell puts on the page's window: the conventional plug-in objects of a web-view
-// shell. The phone bridge reads them through these types only, so the simulated shell of the
-// reference server and a real shell answer the same way. Every plug-in may be missing.
-
-// Each type follows the installed plug-in's own JavaScript (checked by the phone shell's contract
-// test, phone/test/bridge-contract.test.ts).
+// What the native shell puts on the page's window: the objects of the Cordova plug-ins in
+// phone/, each typed as the installed plug-in's own JavaScript takes it (held to it by
+// phone/test/bridge-contract.test.ts). The phone bridge reads them through these types only, so
+// the simulated shell of the reference server and the real shell answer the same way. Every
+// plug-in may be missing.
 
 /** Android takes the sender id from the app's google-services.json, not from the options. */
 export interface PushOptions {
