@@ -1,6 +1,9 @@
 // GET /offers of a donor with 200 offers of 5 items each, over HTTP against the reference server:
 // the latency at a fixed 500 requests/s for 30 s and the highest rate, both over 10 connections,
-// and the time of the first read after a change, which builds the list anew.
+// and the time of the first read after a change. Then a donor with 2,000 offers: the first read
+// after a change against a read of the unchanged kept list (the floor), both timed to the last
+// byte of the compressed answer as a browser asks for it, without decoding it.
+import { request } from 'node:http';
 import autocannon, { type Result } from 'autocannon';
 import { freshMobile } from '../support/donor';
 import { recordCall, registerDonor, seedSubmittedOffers } from '../support/api';
@@ -11,7 +14,31 @@ const ITEMS_PER_OFFER = 5;
 const RATE = 500;
 const SECONDS = 30;
 
+const LARGE_OFFERS = 2000;
+/** Seeding runs this many donor sessions' calls side by side. */
+const SEEDERS = 8;
+const CHANGES = 50;
+
 const errors = (result: Result) => result.errors + result.timeouts + result.non2xx;
+const median = (times: number[]) => [...times].sort((a, b) => a - b)[times.length >> 1]!;
+
+/** Milliseconds from asking for the list to its last byte, as a browser asks for it. */
+function timedList(serverUrl: string, token: string): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    const asked = request(
+      `${serverUrl}/api/v1/offers`,
+      { headers: { authorization: `Bearer ${token}`, 'accept-encoding': 'gzip, deflate, br' } },
+      (answer) => {
+        if (answer.statusCode !== 200) reject(new Error(`GET /offers: ${answer.statusCode}`));
+        answer.on('data', () => {});
+        answer.on('end', () => resolve(performance.now() - started));
+      },
+    );
+    asked.on('error', reject);
+    asked.end();
+  });
+}
 
 const server = await startServer({ LOG_LEVEL: 'info' });
 try {
@@ -52,6 +79,33 @@ try {
   rebuilt.sort((a, b) => a - b);
   console.log(
     `GET /offers (${OFFERS} offers × ${ITEMS_PER_OFFER} items) right after a change: median ${rebuilt[25]!.toFixed(0)} ms, slowest ${rebuilt[49]!.toFixed(0)} ms (50 changes)`,
+  );
+
+  const large = await registerDonor(server.url, freshMobile());
+  await Promise.all(
+    Array.from({ length: SEEDERS }, () =>
+      seedSubmittedOffers(server.url, large, LARGE_OFFERS / SEEDERS, ITEMS_PER_OFFER),
+    ),
+  );
+  const { offers: largeOffers } = (await recordCall(server.url, large, 'GET', '/offers')) as {
+    offers: { id: number }[];
+  };
+  const afterChange: number[] = [];
+  const unchanged: number[] = [];
+  for (let i = 0; i < CHANGES; i++) {
+    // Spread over the list, so a change lands at its start, middle and end.
+    const offer = largeOffers[(i * 41) % largeOffers.length]!;
+    await recordCall(server.url, large, 'PUT', `/offers/${offer.id}`, {
+      offer: { notes: `Changed ${i}` },
+    });
+    afterChange.push(await timedList(server.url, large));
+  }
+  for (let i = 0; i < CHANGES; i++) unchanged.push(await timedList(server.url, large));
+  console.log(
+    `GET /offers (${LARGE_OFFERS} offers × ${ITEMS_PER_OFFER} items) right after a change: median ${median(afterChange).toFixed(1)} ms`,
+  );
+  console.log(
+    `GET /offers (${LARGE_OFFERS} offers × ${ITEMS_PER_OFFER} items) kept list, no change (floor): median ${median(unchanged).toFixed(1)} ms (${CHANGES} reads)`,
   );
 } finally {
   await server.stop();

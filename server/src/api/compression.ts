@@ -11,9 +11,9 @@ export type Encoding = 'br' | 'gzip';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
-/** The encoding to answer with for an Accept-Encoding header; undefined: send it as it is. */
-export function preferredEncoding(header: string | undefined): Encoding | undefined {
-  if (!header) return undefined;
+/** The encodings an Accept-Encoding header takes, the preferred first. */
+export function acceptedEncodings(header: string | undefined): Encoding[] {
+  if (!header) return [];
   const weights = new Map<string, number>();
   for (const part of header.toLowerCase().split(',')) {
     const [name = '', ...params] = part.trim().split(';');
@@ -22,9 +22,13 @@ export function preferredEncoding(header: string | undefined): Encoding | undefi
     weights.set(name.trim(), Number.isFinite(weight) ? weight : 0);
   }
   const weightOf = (name: Encoding) => weights.get(name) ?? weights.get('*') ?? 0;
-  const best = (['br', 'gzip'] as const).filter((e) => weightOf(e) > 0);
-  return best.sort((a, b) => weightOf(b) - weightOf(a))[0];
+  const taken = (['br', 'gzip'] as const).filter((e) => weightOf(e) > 0);
+  return taken.sort((a, b) => weightOf(b) - weightOf(a));
 }
+
+/** The encoding to answer with for an Accept-Encoding header; undefined: send it as it is. */
+export const preferredEncoding = (header: string | undefined): Encoding | undefined =>
+  acceptedEncodings(header)[0];
 
 /** Brotli at a middle quality: near its best size at a fraction of the maximum's time. */
 export function compress(body: string | Buffer, encoding: Encoding): Promise<Buffer> {
@@ -51,10 +55,14 @@ export function compressAnswers(app: FastifyInstance): void {
   });
 }
 
-/** A JSON text with its compressed forms made elsewhere (and perhaps kept). */
+/** A JSON answer with its compressed forms made elsewhere (and perhaps kept). */
 export interface PreparedJson {
-  readonly json: string;
-  encoded(encoding: Encoding): Promise<Buffer>;
+  /** Length of the JSON text in UTF-8. */
+  readonly bytes: number;
+  /** The JSON text in UTF-8. */
+  json(): Buffer;
+  /** The answer in one of `accepted` (preferred first): the first it has ready, or the first. */
+  encoded(accepted: readonly Encoding[]): Promise<{ encoding: Encoding; body: Buffer }>;
 }
 
 export async function sendPrepared(
@@ -63,11 +71,9 @@ export async function sendPrepared(
   answer: PreparedJson,
 ): Promise<FastifyReply> {
   reply.type('application/json; charset=utf-8');
-  const encoding =
-    answer.json.length >= COMPRESS_MIN_BYTES
-      ? preferredEncoding(request.headers['accept-encoding'])
-      : undefined;
-  if (!encoding) return reply.send(answer.json);
+  const accepted = acceptedEncodings(request.headers['accept-encoding']);
+  if (!accepted.length || answer.bytes < COMPRESS_MIN_BYTES) return reply.send(answer.json());
+  const { encoding, body } = await answer.encoded(accepted);
   reply.header('Content-Encoding', encoding);
-  return reply.send(await answer.encoded(encoding));
+  return reply.send(body);
 }

@@ -1,9 +1,25 @@
-import { describe, expect, it } from 'vitest';
+import { gunzipSync } from 'node:zlib';
+import type { Database } from 'better-sqlite3';
+import { describe, expect, it, vi } from 'vitest';
+import { hkDateTime } from '@dovalune/common/hong-kong-day';
+import { deliveryApp, planner, reviewedOffer, startDelivery } from '../../fixtures/deliveries';
 import { donor, OTHER_MOBILE, type Donor } from '../../fixtures/offers';
 import { listening, reviewer } from '../../fixtures/reviewer';
-import { testApp } from '../../fixtures/test-app';
+import { testApp, testClock } from '../../fixtures/test-app';
+import { createAddressRepository } from '../db/address-repository';
 import type { ChangeListener } from '../db/changes';
+import { createCompanyRepository } from '../db/company-repository';
+import { createDeliveryRepository } from '../db/delivery-repository';
+import { createImageRepository } from '../db/image-repository';
+import { createItemRepository } from '../db/item-repository';
+import { createMessageRepository } from '../db/message-repository';
+import { createOfferRepository, DONOR_STATES } from '../db/offer-repository';
+import { createReasonRepository } from '../db/reason-repository';
+import { createUserRepository } from '../db/user-repository';
 import { createListCache } from './list-cache';
+import { createOfferPayload, type OfferPart } from './offer-payload';
+import { listSource } from './offers';
+import { createKeptList } from './offers-list';
 
 type List = {
   offers: { id: number; state: string; notes: string | null; item_ids: number[] }[];
@@ -61,6 +77,149 @@ describe("a donor's cached offers list", () => {
   });
 });
 
+/** The donor's list built afresh from the database, as a first read builds it. */
+function rebuilt(db: Database, donorId: number, withMessages: boolean): string {
+  const users = createUserRepository(db);
+  const payloads = createOfferPayload({
+    items: createItemRepository(db),
+    images: createImageRepository(db),
+    messages: createMessageRepository(db),
+    deliveries: createDeliveryRepository(db),
+    addresses: createAddressRepository(db),
+    users,
+    companies: createCompanyRepository(db),
+    reasons: createReasonRepository(db),
+  });
+  const options = { donor: users.byId(donorId)!, language: 'en', withMessages } as const;
+  const list = createKeptList(withMessages);
+  list.rebuild(listSource(createOfferRepository(db), payloads, DONOR_STATES, options));
+  return list.answer().json().toString();
+}
+
+describe('a kept list brought up to date offer by offer', () => {
+  it('is, after each kind of change, the same bytes as the list built afresh', async () => {
+    const clock = testClock(hkDateTime('2026-06-01', 600).getTime());
+    const { app, db } = await deliveryApp(clock.now);
+    await listening(app);
+    const mei = await planner(app);
+    const staff = await reviewer(app);
+    // Enough offers for several blocks, the one to be booked in the middle.
+    const drafts = async (count: number) => {
+      const ids: number[] = [];
+      for (let i = 0; i < count; i++) ids.push(await mei.create('offer', { notes: `Offer ${i}` }));
+      return ids;
+    };
+    const before = await drafts(20);
+    const booked = await reviewedOffer(db, mei);
+    const after = await drafts(20);
+    const donorId = (await mei.call('GET', '/offers')).json().users[0].id as number;
+    const describedItem = (offerId: number) =>
+      mei.create('item', {
+        offer_id: String(offerId),
+        donor_condition_id: '1',
+        donor_description: 'Lamp',
+        state_event: 'submit',
+      });
+    let removable = 0;
+    // Each change answers whether the server took it.
+    const done = async (answer: Promise<{ statusCode: number }>) => (await answer).statusCode < 300;
+    const created = async (made: Promise<number>) => (await made) > 0;
+
+    const changes: [string, () => Promise<boolean>][] = [
+      ['create', () => created(mei.create('offer', { notes: 'The newest' }))],
+      ['edit', () => done(mei.call('PUT', `/offers/${after[3]}`, { offer: { notes: 'Changed' } }))],
+      ['item added', () => created(describedItem(before[0]!).then((id) => (removable = id)))],
+      ['another item', () => created(describedItem(after[19]!))],
+      ['item removed', () => done(mei.call('DELETE', `/items/${removable}`))],
+      [
+        'message',
+        () => done(mei.call('POST', '/messages', { message: { body: 'Hi', offer_id: before[5] } })),
+      ],
+      [
+        "reviewer's message",
+        () =>
+          done(
+            staff.call('POST', '/staff/messages', { offer_id: booked, body: 'When can you come?' }),
+          ),
+      ],
+      [
+        'delivery booked',
+        async () => {
+          const deliveryId = await startDelivery(mei, booked);
+          return done(
+            mei.form('POST', '/confirm_delivery', {
+              delivery: {
+                id: deliveryId,
+                deliveryType: 'Drop Off',
+                offerId: booked,
+                scheduleAttributes: { slot: 1, scheduledAt: hkDateTime('2026-06-02', 0) },
+              },
+            }),
+          );
+        },
+      ],
+      ['cancel', () => done(mei.call('DELETE', `/offers/${before[10]}`))],
+    ];
+    const read = (query: string, encoding?: string) =>
+      app.inject({
+        method: 'GET',
+        url: `/api/v1/offers${query}`,
+        headers: {
+          authorization: `Bearer ${mei.token}`,
+          ...(encoding ? { 'accept-encoding': encoding } : {}),
+        },
+      });
+    // Kept from here on.
+    await read('');
+    await read('?exclude_messages=true', 'gzip');
+    for (const [change, make] of changes) {
+      expect([change, await make()]).toEqual([change, true]);
+      for (const [query, withMessages] of [
+        ['', true],
+        ['?exclude_messages=true', false],
+      ] as const) {
+        const fresh = rebuilt(db, donorId, withMessages);
+        expect((await read(query)).body, change).toBe(fresh);
+        const packed = await read(query, 'gzip');
+        expect(packed.headers['content-encoding']).toBe('gzip');
+        expect(gunzipSync(packed.rawPayload).toString(), change).toBe(fresh);
+      }
+    }
+    const last = JSON.parse(rebuilt(db, donorId, true));
+    expect(last.offers).toHaveLength(41);
+    // Each person once, though the donor and the reviewer both wrote.
+    expect(last.users.map((u: { id: number }) => u.id)).toEqual([donorId, staff.id]);
+    expect(last.schedules[0].delivery_ids).toHaveLength(1);
+    expect(last.messages.map((m: { body: string }) => m.body)).toEqual([
+      'Hi',
+      'When can you come?',
+    ]);
+  });
+});
+
+describe('the kept list compressed', () => {
+  it('goes as gzip right after a change, and as brotli once that is made', async () => {
+    const app = await testApp();
+    const mei = await donor(app);
+    const offerId = await mei.create('offer', { notes: 'x'.repeat(2000) });
+    const read = () =>
+      app.inject({
+        method: 'GET',
+        url: '/api/v1/offers',
+        headers: { authorization: `Bearer ${mei.token}`, 'accept-encoding': 'gzip, br' },
+      });
+    const encodings = [(await read()).headers['content-encoding']];
+    await vi.waitFor(async () => expect((await read()).headers['content-encoding']).toBe('br'));
+    await mei.call('PUT', `/offers/${offerId}`, { offer: { notes: 'y'.repeat(2000) } });
+    const changed = await read();
+    encodings.push(changed.headers['content-encoding']);
+    expect(encodings).toEqual(['gzip', 'gzip']);
+    expect(JSON.parse(gunzipSync(changed.rawPayload).toString()).offers[0].notes).toBe(
+      'y'.repeat(2000),
+    );
+  });
+});
+
 describe('the list cache', () => {
   function cacheWith(maxBytes: number) {
     let listener: ChangeListener | undefined;
@@ -72,38 +231,58 @@ describe('the list cache', () => {
     };
     const cache = createListCache({
       changes,
-      donorOfOffer: (offerId) => (offerId < 100 ? 1 : 2),
+      donorOfOffer: (offerId) => Math.floor(offerId / 100),
       maxBytes,
     });
-    const builds: number[] = [];
-    const read = (donorId: number) =>
-      cache.answer(donorId, 'all', () => {
-        builds.push(donorId);
-        return { donor: donorId, padding: 'x'.repeat(100) };
+    const reads: string[] = [];
+    const part = (id: number): OfferPart => ({
+      id,
+      records: { offers: [{ id, padding: 'x'.repeat(10_000) }] },
+    });
+    const read = (donorId: number) => {
+      const offerIds = [donorId * 100, donorId * 100 + 1];
+      const answer = cache.answer(donorId, 'all', {
+        withMessages: false,
+        all: () => {
+          reads.push(`${donorId}: all`);
+          return offerIds.map(part);
+        },
+        some: (ids) => {
+          reads.push(`${donorId}: ${ids.join(' ')}`);
+          return ids.map(part);
+        },
+        first: () => ({}),
       });
+      return (JSON.parse(answer.json().toString()) as { offers: { id: number }[] }).offers.map(
+        (o) => o.id,
+      );
+    };
     const announce = (offerId: number) =>
       listener?.([
         { type: 'offer', id: offerId, operation: 'update', offerId, actorId: undefined },
       ]);
-    return { read, builds, announce };
+    return { read, reads, announce };
   }
 
-  it("forgets only the changed offer's donor, and the least recently read beyond its size", () => {
-    const roomy = cacheWith(10_000);
+  it('reads again only the changed offers, and forgets the least recently read beyond its size', () => {
+    const roomy = cacheWith(1_000_000);
     roomy.read(1);
     roomy.read(2);
-    roomy.announce(7);
-    roomy.read(1);
-    roomy.read(2);
-    expect(roomy.builds).toEqual([1, 2, 1]);
+    roomy.announce(101);
+    roomy.announce(101);
+    roomy.announce(102);
+    expect(roomy.read(1)).toEqual([100, 101, 102]);
+    expect(roomy.read(2)).toEqual([200, 201]);
+    expect(roomy.reads).toEqual(['1: all', '2: all', '1: 101 102']);
 
-    const tight = cacheWith(250);
+    // Room for two lists of about 60 kB each (20 kB of text, kept per offer, per block, whole).
+    const tight = cacheWith(150_000);
     tight.read(1);
     tight.read(2);
     tight.read(1);
     tight.read(3); // pushes out donor 2, read longest ago
     tight.read(1);
     tight.read(2);
-    expect(tight.builds).toEqual([1, 2, 3, 2]);
+    expect(tight.reads).toEqual(['1: all', '2: all', '3: all', '2: all']);
   });
 });

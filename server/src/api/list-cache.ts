@@ -1,27 +1,30 @@
-// Each donor's serialised offers list, kept until a change to one of their offers is announced
-// through the repositories' one door (the same announcements the live-update service sends), and
-// with its compressed forms made once. The donor's own profile and address are written only at
-// sign-up today; a change to them must be announced on an offer of theirs to reach this cache.
+// Each donor's offers lists, kept between reads and brought up to date offer by offer: the change
+// feed of the repositories' one door names the offers that changed, and the next read of the
+// donor's lists reads those offers again, and nothing else. The donor's own profile and address
+// are written only at sign-up today; a change to them must be announced on an offer of theirs
+// to reach this cache.
 import type { ChangeFeed } from '../db/changes';
-import { compress, type Encoding, type PreparedJson } from './compression';
+import type { PreparedJson } from './compression';
+import { createKeptList, type KeptList, type ListSource } from './offers-list';
 
 export interface ListCacheOptions {
   changes: Pick<ChangeFeed, 'listen'>;
   donorOfOffer: (offerId: number) => number | undefined;
-  /** Bytes the kept answers may take together; the least recently used go first. */
+  /** Bytes the kept lists may take together; the least recently read go first. */
   maxBytes: number;
 }
 
-interface Entry extends PreparedJson {
+interface Entry {
   donorId: number;
-  bytes: number;
+  list: KeptList;
+  /** Offers announced since the list was last brought up to date. */
+  changed: Set<number>;
 }
 
 export function createListCache({ changes, donorOfOffer, maxBytes }: ListCacheOptions) {
   // A Map keeps insertion order: taking a key out and putting it back marks it most recent.
   const entries = new Map<string, Entry>();
   const keysOf = new Map<number, Set<string>>();
-  let total = 0;
 
   const drop = (key: string) => {
     const entry = entries.get(key);
@@ -30,75 +33,66 @@ export function createListCache({ changes, donorOfOffer, maxBytes }: ListCacheOp
     const keys = keysOf.get(entry.donorId);
     keys?.delete(key);
     if (keys?.size === 0) keysOf.delete(entry.donorId);
-    total -= entry.bytes;
-  };
-
-  const forgetDonor = (donorId: number) => {
-    for (const key of [...(keysOf.get(donorId) ?? [])]) drop(key);
   };
 
   changes.listen((announced) => {
-    const offers = new Set(announced.map((change) => change.offerId));
-    for (const offerId of offers) {
+    for (const offerId of new Set(announced.map((change) => change.offerId))) {
       const donorId = donorOfOffer(offerId);
       if (donorId === undefined) {
         entries.clear();
         keysOf.clear();
-        total = 0;
         return;
       }
-      forgetDonor(donorId);
+      for (const key of keysOf.get(donorId) ?? []) entries.get(key)?.changed.add(offerId);
     }
   });
 
-  function entry(key: string, donorId: number, json: string): Entry {
-    const made: Partial<Record<Encoding, Promise<Buffer>>> = {};
-    const self: Entry = {
+  function entryOf(key: string, donorId: number, withMessages: boolean): Entry {
+    const kept = entries.get(key);
+    if (kept) {
+      entries.delete(key);
+      entries.set(key, kept);
+      return kept;
+    }
+    const made: Entry = {
       donorId,
-      json,
-      bytes: Buffer.byteLength(json),
-      encoded(encoding) {
-        let pending = made[encoding];
-        if (!pending) {
-          pending = compress(json, encoding);
-          made[encoding] = pending;
-          // A failed compression is the request's failure; the entry just stays smaller.
-          pending.then(
-            (data) => {
-              self.bytes += data.length;
-              if (entries.get(key) === self) total += data.length;
-            },
-            () => {},
-          );
-        }
-        return pending;
-      },
+      list: createKeptList(withMessages),
+      changed: new Set(),
     };
-    return self;
+    entries.set(key, made);
+    let keys = keysOf.get(donorId);
+    if (!keys) keysOf.set(donorId, (keys = new Set()));
+    keys.add(key);
+    return made;
+  }
+
+  function evict() {
+    let total = 0;
+    for (const entry of entries.values()) total += entry.list.bytes();
+    for (const [key, entry] of entries) {
+      if (total <= maxBytes) break;
+      total -= entry.list.bytes();
+      drop(key);
+    }
   }
 
   return {
-    /** The donor's answer for `variant`, built by `build` when none is kept. */
-    answer(donorId: number, variant: string, build: () => unknown): PreparedJson {
+    /** The donor's list in `variant`, read from `source` where it is not kept or has changed. */
+    answer(donorId: number, variant: string, source: ListSource): PreparedJson {
       const key = `${donorId}\n${variant}`;
-      const kept = entries.get(key);
-      if (kept) {
-        entries.delete(key);
-        entries.set(key, kept);
-        return kept;
+      const entry = entryOf(key, donorId, source.withMessages);
+      try {
+        if (!entry.list.built) entry.list.rebuild(source);
+        else if (entry.changed.size) entry.list.refresh(source, entry.changed);
+      } catch (error) {
+        // Half brought up to date: read afresh next time.
+        drop(key);
+        throw error;
       }
-      const made = entry(key, donorId, JSON.stringify(build()));
-      if (made.bytes > maxBytes) return made;
-      entries.set(key, made);
-      let keys = keysOf.get(donorId);
-      if (!keys) keysOf.set(donorId, (keys = new Set()));
-      keys.add(key);
-      total += made.bytes;
-      for (const oldest of entries.keys()) {
-        if (total <= maxBytes) break;
-        drop(oldest);
-      }
-      return made;
+      entry.changed.clear();
+      const answer = entry.list.answer();
+      evict();
+      return answer;
     },
   };
 }

@@ -12,6 +12,7 @@ import { createOfferRepository, DONOR_STATES } from '../db/offer-repository';
 import { createReasonRepository } from '../db/reason-repository';
 import { createUserRepository } from '../db/user-repository';
 import { createOfferPayload } from './offer-payload';
+import { createKeptList } from './offers-list';
 
 function seeded() {
   const db = openDatabase(':memory:');
@@ -29,8 +30,18 @@ function seeded() {
   });
   const donor = users.byId(DONOR_ID)!;
   const offers = createOfferRepository(db).listOwnedBy(DONOR_ID, DONOR_STATES);
-  const answer = (withMessages: boolean) =>
-    payloads.list(offers, { donor, language: 'en', withMessages }) as Record<string, unknown>;
+  /** The list as the donor reads it. */
+  const answer = (withMessages: boolean) => {
+    const options = { donor, language: 'en', withMessages } as const;
+    const list = createKeptList(withMessages);
+    list.rebuild({
+      withMessages,
+      all: () => payloads.parts(offers, options),
+      some: () => [],
+      first: () => payloads.first(options),
+    });
+    return JSON.parse(list.answer().json().toString()) as Record<string, unknown>;
+  };
   return { db, answer };
 }
 
@@ -79,7 +90,7 @@ describe('the offers list answer', () => {
     const answer = seeded().answer(true);
     expect(ids(answer.offers)).toEqual([101, 102, 103]);
     expect(ids(answer.items)).toEqual([201, 202, 203, 204, 205]);
-    // Oldest first; the staff-only message and the other donor's are left out.
+    // By offer, oldest first; the staff-only message and the other donor's are left out.
     expect((answer.messages as Records).map((m) => [m.id, m.state])).toEqual([
       [501, 'read'],
       [503, 'unread'],
@@ -106,8 +117,7 @@ describe('the offers list answer', () => {
   });
 
   it('leaves the messages out when asked', () => {
-    const { answer } = seeded();
-    const without = answer(false);
+    const without = seeded().answer(false);
     expect(without).not.toHaveProperty('messages');
     expect(ids(without.offers)).toEqual([101, 102, 103]);
   });

@@ -18,6 +18,7 @@ import { languageOf } from '../language';
 import { sendPrepared } from './compression';
 import { sendNotFound } from './errors';
 import type { ListCache } from './list-cache';
+import type { ListSource } from './offers-list';
 import type { OfferPayload, OfferPayloadOptions } from './offer-payload';
 import { listParam, recordId } from './record-params';
 import { refuse } from './record-texts';
@@ -68,6 +69,19 @@ function wantedStates(query: unknown): readonly OfferState[] | null {
   return [...states];
 }
 
+/** The donor's offers in `states`, as the kept list reads them. */
+export const listSource = (
+  offers: Pick<OfferRepository, 'listOwnedBy'>,
+  payloads: OfferPayload,
+  states: readonly OfferState[],
+  options: OfferPayloadOptions,
+): ListSource => ({
+  withMessages: options.withMessages,
+  all: () => payloads.parts(offers.listOwnedBy(options.donor.id, states), options),
+  some: (ids) => payloads.parts(offers.listOwnedBy(options.donor.id, states, ids), options),
+  first: () => payloads.first(options),
+});
+
 export const offerRoutes: FastifyPluginCallback<OfferRoutesOptions> = (app, options, done) => {
   const { offers, deliveries, payloads, listCache, transaction, now } = options;
 
@@ -81,15 +95,14 @@ export const offerRoutes: FastifyPluginCallback<OfferRoutesOptions> = (app, opti
 
   app.addHook('preHandler', app.requireDonor);
 
-  app.get('/offers', (request, reply) => {
+  app.get('/offers', async (request, reply) => {
     const states = wantedStates(request.query);
     if (!states) return refuse(request, reply, 'invalidBody', 400);
     const donor = donorOf(request);
     const options = answerOptions(request, withMessages(request));
     const variant = `${[...states].sort().join(',')}|${options.withMessages}|${options.language}`;
-    const answer = listCache.answer(donor.id, variant, () =>
-      payloads.list(offers.listOwnedBy(donor.id, states), options),
-    );
+    const source = listSource(offers, payloads, states, options);
+    const answer = listCache.answer(donor.id, variant, source);
     return sendPrepared(request, reply, answer);
   });
 

@@ -29,6 +29,9 @@ const COLUMNS =
 
 export function createAddressRepository(db: Database) {
   const byId = db.prepare<[number], AddressRow>(`SELECT ${COLUMNS} FROM addresses WHERE id = ?`);
+  const byIds = db.prepare<{ ids: string }, AddressRow>(
+    `SELECT ${COLUMNS} FROM addresses WHERE id IN (SELECT value FROM json_each(@ids)) ORDER BY id`,
+  );
   const insert = db.prepare<[Required<NewAddress> & { now: string }], AddressRow>(
     `INSERT INTO addresses (flat, building, street, address_type, district_id, addressable_type,
                             addressable_id, created_at, updated_at)
@@ -43,6 +46,7 @@ export function createAddressRepository(db: Database) {
 
   return {
     byId: (id: number) => byId.get(id),
+    byIds: (ids: readonly number[]) => byIds.all({ ids: JSON.stringify(ids) }),
     /** Removes the address of an owner that goes away. */
     removeOwnedBy: (addressableType: string, addressableId: number) =>
       void removeOwned.run({ type: addressableType, id: addressableId }),

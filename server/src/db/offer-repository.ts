@@ -193,6 +193,10 @@ export function createOfferRepository(db: Database) {
   const list = db.prepare<{ donorId: number; states: string }, StoredOffer>(
     select(`${OWN} AND o.state IN (SELECT value FROM json_each(@states))`),
   );
+  const listAmong = db.prepare<{ donorId: number; states: string; ids: string }, StoredOffer>(
+    select(`${OWN} AND o.state IN (SELECT value FROM json_each(@states))
+      AND o.id IN (SELECT value FROM json_each(@ids))`),
+  );
   const insert = db.prepare<
     { donorId: number; now: string; language: string | null },
     { id: number }
@@ -254,9 +258,11 @@ export function createOfferRepository(db: Database) {
       inStates.all({ states: JSON.stringify(states) }).map(complete),
     /** The donor's offer, unless they cancelled it; another donor's is as missing as none. */
     ownedBy: (id: number, donorId: number) => found(own.get({ id, donorId })),
-    /** The donor's offers in the given states, oldest first. */
-    listOwnedBy(donorId: number, states: readonly OfferState[]): OfferRow[] {
-      return list.all({ donorId, states: JSON.stringify(states) }).map(complete);
+    /** The donor's offers in the given states, oldest first; only those of `ids` when given. */
+    listOwnedBy(donorId: number, states: readonly OfferState[], ids?: readonly number[]) {
+      const params = { donorId, states: JSON.stringify(states) };
+      const rows = ids ? listAmong.all({ ...params, ids: JSON.stringify(ids) }) : list.all(params);
+      return rows.map(complete);
     },
     create(donorId: number, offerChanges: OfferChanges, now: Date): OfferRow {
       const { id } = inserted(
