@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
+import { firstScreens } from './build/first-screens';
 import { flowChunking, type Flows } from './build/flow-chunks';
 import { iconFont } from './build/icon-font';
 import { shellFiles, type ShellChunk } from './build/offline-shell';
@@ -175,21 +176,6 @@ function serviceWorker(buildId: string): Plugin {
   };
 }
 
-/**
- * The built page preloads its stylesheet instead of linking it, so it blocks neither the first
- * paint nor the start-up script; start-up applies it before the first screen is drawn.
- */
-function preloadStyles(): Plugin {
-  return {
-    name: 'dovalune-preload-styles',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => html.replace(/<link rel="stylesheet"/g, '<link rel="preload" as="style"'),
-    },
-  };
-}
-
 const COMPRESSIBLE = /\.(js|css|svg|json|webmanifest)$/;
 
 /**
@@ -301,7 +287,7 @@ export default defineConfig(({ mode }) => {
       vue(),
       iconFont(path.join(root, 'src'), path.join(root, 'node_modules/.cache/icon-font')),
       page(phone, buildId),
-      preloadStyles(),
+      firstScreens({ root, phone, vue: () => vue() }),
       withoutWebTransport(),
       ...(phone ? [] : [precompress(), serviceWorker(buildId)]),
     ],

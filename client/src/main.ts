@@ -26,12 +26,7 @@ async function start(): Promise<void> {
   const live = connectLive(core, firstScreen, reporting, services);
   // What looks texts up at once waits for the tables; the phone build for its services.
   const phone = core.record.mobileApp.enabled;
-  await Promise.all([
-    firstScreen.translated,
-    firstScreen.styles,
-    navigation.pageViews,
-    phone ? live : undefined,
-  ]);
+  await Promise.all([firstScreen.translated, navigation.pageViews, phone ? live : undefined]);
   mountApp(core, firstScreen, reporting);
   void registerServiceWorker({ phone, built: import.meta.env.PROD });
 }

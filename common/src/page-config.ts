@@ -1,7 +1,6 @@
 // The environment record the page carries, how it is built and encoded, and the content-security
 // policy derived from it. Shared by the client build (vite.config.ts) and the reference server,
 // which writes its own deployment values into the page it serves so one build runs anywhere.
-
 export const ENVIRONMENT_META_NAME = 'dovalune/config/environment';
 
 export interface Settings extends Pick<DeploymentValues, PassedThrough> {
@@ -275,6 +274,14 @@ function socketOrigins(url: string): string[] {
   return [http, http.replace(/^http/, 'ws')];
 }
 
+/** The page's inline scripts and stylesheets as policy sources; `inline-hashes.ts` makes them. */
+export interface InlineHashes {
+  /** Policy sources ('sha256-…'), one per inline script. */
+  readonly scripts: readonly string[];
+  /** Policy sources, one per inline stylesheet. */
+  readonly styles: readonly string[];
+}
+
 export const ANALYTICS_HOST = 'https://www.google-analytics.com';
 
 /**
@@ -283,7 +290,11 @@ export const ANALYTICS_HOST = 'https://www.google-analytics.com';
  */
 export function contentSecurityPolicy(
   record: EnvironmentRecord,
-  { forMeta = false, anyHost = false } = {},
+  {
+    forMeta = false,
+    anyHost = false,
+    inline = { scripts: [], styles: [] },
+  }: { forMeta?: boolean; anyHost?: boolean; inline?: InlineHashes } = {},
 ): string {
   const app = record.APP;
   const unique = (list: (string | undefined)[]) => [
@@ -310,8 +321,9 @@ export function contentSecurityPolicy(
         ? ["'self'", 'https:', 'http:', 'blob:']
         : unique(["'self'", origin(app.IMAGE_PATH), 'blob:', analytics]),
     ],
-    ['script-src', unique(["'self'", analytics])],
-    ['style-src', ["'self'"]],
+    // The page's own inline script and stylesheets, by their hashes (`inline-hashes.ts`).
+    ['script-src', unique(["'self'", ...inline.scripts, analytics])],
+    ['style-src', unique(["'self'", ...inline.styles])],
     ['font-src', ["'self'"]],
     ['object-src', ["'none'"]],
     ['base-uri', ["'none'"]],
@@ -356,13 +368,14 @@ export function readPageRecord(html: string): EnvironmentRecord {
  * Writes the record into the page: its meta entry, the policy's meta entry, and the analytics
  * script only when a property is configured. Works on the source page and on a built one.
  */
-export function renderPage(html: string, record: EnvironmentRecord): string {
+export function renderPage(html: string, record: EnvironmentRecord, inline?: InlineHashes): string {
   const analytics = record.analytics.webPropertyId
     ? `<script src="${record.mobileApp.enabled ? '' : '/'}analytics.js"></script>`
     : '';
   const policy = contentSecurityPolicy(record, {
     forMeta: true,
     anyHost: record.mobileApp.enabled,
+    inline,
   });
   return withPolicy(html, policy)
     .replace(

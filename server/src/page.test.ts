@@ -1,11 +1,14 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { createHash } from 'node:crypto';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { readPageRecord } from '@dovalune/common/page-config';
 import { FAKE_BUILD, testApp } from '../fixtures/test-app';
-import { CLIENT_NOT_BUILT } from './page';
+import { CLIENT_NOT_BUILT, pageEncoding } from './page';
+
+const sha256 = (text: string) => `'sha256-${createHash('sha256').update(text).digest('base64')}'`;
 
 describe('the client page', () => {
   it.each(['/', '/offers/12/items/5/edit', '/index.html', '/login?ln=zh-tw'])(
@@ -52,6 +55,80 @@ describe('the client page', () => {
       payload: 'mobile=%2B85291234567',
     });
     expect(call.statusCode).toBe(422);
+  });
+
+  it('allows the inline script and stylesheet by their hashes, in the header and the page', async () => {
+    const app = await testApp({ PUBLIC_URL: 'https://donate.example' });
+    const page = await app.inject({ method: 'GET', url: '/' });
+    // What the fixture page holds between its tags, hashed as the browser will.
+    const source = readFileSync(path.join(FAKE_BUILD, 'index.html'), 'utf8');
+    const between = (open: string, close: string) =>
+      source.slice(source.indexOf(open) + open.length, source.indexOf(close));
+    const script = sha256(between('<script>', '</script>'));
+    const style = sha256(between('<style>', '</style>'));
+    const meta = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(page.body)?.[1];
+    for (const policy of [page.headers['content-security-policy'] as string, meta ?? '']) {
+      expect(policy).toContain(`script-src 'self' ${script}`);
+      expect(policy).toContain(`style-src 'self' ${style}`);
+    }
+  });
+
+  it('sends the page compressed as the browser takes it, with a validator', async () => {
+    const app = await testApp();
+    const plain = await app.inject({ method: 'GET', url: '/' });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBe('Accept-Encoding');
+    const etag = plain.headers.etag as string;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    const brotli = await app.inject({
+      method: 'GET',
+      url: '/offers',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
+    expect(brotli.headers['content-encoding']).toBe('br');
+    expect(brotliDecompressSync(brotli.rawPayload).toString()).toBe(plain.body);
+    const gzip = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(gunzipSync(gzip.rawPayload).toString()).toBe(plain.body);
+    expect(gzip.headers.etag).toBe(etag);
+
+    for (const ifNoneMatch of [etag, `W/${etag}, "other"`, '*']) {
+      const again = await app.inject({
+        method: 'GET',
+        url: '/',
+        headers: { 'if-none-match': ifNoneMatch },
+      });
+      expect(again.statusCode).toBe(304);
+      expect(again.body).toBe('');
+      expect(again.headers.etag).toBe(etag);
+    }
+    const changed = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { 'if-none-match': '"old"' },
+    });
+    expect(changed.statusCode).toBe(200);
+    // Each origin's page names its own server, so it is a version of its own.
+    const other = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { host: '127.0.0.1:4200' },
+    });
+    expect(other.headers.etag).not.toBe(etag);
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br'],
+    ['gzip', 'gzip'],
+    ['br;q=0, gzip;q=0.5', 'gzip'],
+    ['*', 'br'],
+    ['identity', undefined],
+    [undefined, undefined],
+  ])('takes Accept-Encoding %j as %s', (header, encoding) => {
+    expect(pageEncoding(header)).toBe(encoding);
   });
 
   it('serves the build files, hashed assets as immutable', async () => {

@@ -1,9 +1,12 @@
 // Serves the built client. The page carries the environment record of this server's deployment,
 // so one build runs against whatever address the server is given.
+import { createHash } from 'node:crypto';
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { inlineHashes } from '@dovalune/common/inline-hashes';
 import {
   contentSecurityPolicy,
   readPageRecord,
@@ -19,6 +22,10 @@ export interface Page {
   record: EnvironmentRecord;
   /** The full policy, sent as a header; the page's own meta entry holds the meta form. */
   csp: string;
+  /** The page's validator: a browser holding this version gets a 304. */
+  etag: string;
+  /** The page compressed, written once: it is the largest file of the first screen. */
+  encoded: { br: Buffer; gzip: Buffer };
 }
 
 export const CLIENT_NOT_BUILT =
@@ -31,10 +38,46 @@ const ASSETS = '/assets';
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-/** Lays `deployment` over the build's record in the page and writes the matching policy. */
+/**
+ * Lays `deployment` over the build's record in the page and writes the matching policy, which
+ * allows the page's inline script and stylesheets by their hashes (the rewrite leaves them be).
+ */
 export function rewritePage(html: string, deployment: DeploymentValues): Page {
   const record = withDeployment(readPageRecord(html), deployment);
-  return { html: renderPage(html, record), record, csp: contentSecurityPolicy(record) };
+  const inline = inlineHashes(html);
+  const written = renderPage(html, record, inline);
+  return {
+    html: written,
+    record,
+    csp: contentSecurityPolicy(record, { inline }),
+    etag: `"${createHash('sha256').update(written).digest('base64url').slice(0, 27)}"`,
+    encoded: {
+      br: brotliCompressSync(written, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+      gzip: gzipSync(written, { level: 9 }),
+    },
+  };
+}
+
+/** The encoding of the page a browser takes, brotli first; none when it names neither. */
+export function pageEncoding(acceptEncoding: string | undefined): 'br' | 'gzip' | undefined {
+  const accepted = new Map(
+    (acceptEncoding ?? '').split(',').map((part) => {
+      const [name = '', ...params] = part.trim().toLowerCase().split(';');
+      const q = params.map((p) => /^\s*q=([\d.]+)\s*$/.exec(p)?.[1]).find(Boolean);
+      return [name, q === undefined ? 1 : Number(q)];
+    }),
+  );
+  const takes = (name: string) => (accepted.get(name) ?? accepted.get('*') ?? 0) > 0;
+  return takes('br') ? 'br' : takes('gzip') ? 'gzip' : undefined;
+}
+
+/** Whether an If-None-Match header names this validator (or any, with "*"). */
+function notModified(ifNoneMatch: string | undefined, etag: string): boolean {
+  if (!ifNoneMatch) return false;
+  return ifNoneMatch
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === etag || tag === '*');
 }
 
 function isUnder(pathname: string, prefix: string): boolean {
@@ -112,10 +155,16 @@ export function serveClient(app: FastifyInstance, { clientDir, pages }: ClientOp
     }
     const chosen = pageFor(requestedOrigin(request));
     if (!chosen) return reply.code(503).type('text/plain; charset=utf-8').send(CLIENT_NOT_BUILT);
-    return reply
-      .code(200)
-      .type('text/html; charset=utf-8')
-      .headers({ 'Content-Security-Policy': chosen.csp, 'Cache-Control': 'no-cache' })
-      .send(chosen.html);
+    reply.headers({
+      'Content-Security-Policy': chosen.csp,
+      'Cache-Control': 'no-cache',
+      ETag: chosen.etag,
+      Vary: 'Accept-Encoding',
+    });
+    if (notModified(request.headers['if-none-match'], chosen.etag)) return reply.code(304).send();
+    const encoding = pageEncoding(request.headers['accept-encoding']);
+    reply.code(200).type('text/html; charset=utf-8');
+    if (!encoding) return reply.send(chosen.html);
+    return reply.header('Content-Encoding', encoding).send(chosen.encoded[encoding]);
   });
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
-import { applyPreloadedStyles, prefetchFirstScreen } from './first-screen';
+import { prefetchFirstScreen } from './first-screen';
 
 describe('first screen', () => {
   it("starts loading the start address's screens, parents and children, and no other", async () => {
@@ -25,21 +25,5 @@ describe('first screen', () => {
     expect(offer).toHaveBeenCalledOnce();
     expect(details).toHaveBeenCalledOnce();
     expect(other).not.toHaveBeenCalled();
-  });
-
-  it('applies the preloaded stylesheets and settles once each has loaded or failed', async () => {
-    document.head.innerHTML =
-      '<link rel="preload" as="style" href="/a.css"><link rel="preload" as="style" href="/b.css">' +
-      '<link rel="preload" as="script" href="/c.js">';
-    let settled = false;
-    const applied = applyPreloadedStyles(document).then(() => (settled = true));
-    const [a, b, c] = [...document.head.querySelectorAll('link')];
-    expect([a!.rel, b!.rel, c!.rel]).toEqual(['stylesheet', 'stylesheet', 'preload']);
-    a!.dispatchEvent(new Event('load'));
-    await Promise.resolve();
-    expect(settled).toBe(false);
-    b!.dispatchEvent(new Event('error'));
-    await applied;
-    expect(settled).toBe(true);
   });
 });

@@ -1,6 +1,5 @@
 // What the first screen needs, started at once beside the translations instead of one after
-// another: the screen's own code, and the page's stylesheet, which the page only preloads so
-// that it blocks neither the first paint nor the start-up script.
+// another: the screen's own code. The page itself holds the stylesheet it draws with.
 import type { RouteComponent, Router } from 'vue-router';
 
 type Lazy = () => Promise<unknown>;
@@ -19,21 +18,6 @@ export function prefetchFirstScreen(router: Router): void {
       if (isLazy(component)) component().catch(() => undefined);
     }
   }
-}
-
-/** Applies the stylesheets the page preloaded; settles when they are in, or failed. */
-export function applyPreloadedStyles(page: Pick<Document, 'querySelectorAll'>): Promise<void> {
-  const links = [...page.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"]')];
-  return Promise.all(
-    links.map(
-      (link) =>
-        new Promise<void>((resolve) => {
-          link.addEventListener('load', () => resolve(), { once: true });
-          link.addEventListener('error', () => resolve(), { once: true });
-          link.rel = 'stylesheet';
-        }),
-    ),
-  ).then(() => undefined);
 }
 
 type PaintPage = Pick<Window, 'requestAnimationFrame' | 'setTimeout'> &

@@ -7,6 +7,8 @@ import type { PinController } from '../session/pin-controller';
 import type { Session } from '../session/session';
 import type { AppServices } from './app-services';
 import type { ApplicationRoute } from './application-route';
+import type { StorePlatform } from './app-store-banner';
+import type { FirstScreen } from './first-screen-pick';
 import type { EnvironmentRecord } from '@dovalune/common/page-config';
 
 export const environmentKey: InjectionKey<EnvironmentRecord> = Symbol('environment');
@@ -21,6 +23,15 @@ export const appServicesKey: InjectionKey<Readonly<ShallowRef<AppServices | unde
   Symbol('app services');
 /** Signs out: the application controller's `logMeOut`. */
 export const logMeOutKey: InjectionKey<() => void> = Symbol('sign-out');
+
+/**
+ * The prerendered screen the page showed as it loaded, which the app draws until it has routed,
+ * and the store the app-store banner points to when it shows.
+ */
+export const firstScreenKey: InjectionKey<{
+  readonly screen?: FirstScreen;
+  readonly banner?: StorePlatform;
+}> = Symbol('first screen');
 
 /** The provided value of `key`; a missing provider is a wiring fault, reported at once. */
 export function injectRequired<T>(key: InjectionKey<T>): T {
@@ -38,3 +49,4 @@ export const useApplicationRoute = () => injectRequired(applicationRouteKey);
 export const usePinController = () => injectRequired(pinControllerKey);
 export const useLogMeOut = () => injectRequired(logMeOutKey);
 export const useAppServices = () => injectRequired(appServicesKey);
+export const useFirstScreen = () => injectRequired(firstScreenKey);

@@ -11,6 +11,7 @@ import {
 import { loadOffer } from '../offers/offer-route';
 import { loadOffersList, prefetchOffersList } from '../offers/offers-list';
 import { onDemand } from './route-data';
+import StartPage from './start-page.vue';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -95,7 +96,8 @@ export const routes: RouteRecordRaw[] = [
   {
     path: '/',
     name: 'index',
-    component: () => import('./start-page.vue'),
+    // The page carries it prerendered, and start-up draws it until routing is done.
+    component: StartPage,
     meta: { ...session, ...firstScreen },
   },
   {

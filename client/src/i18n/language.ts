@@ -12,6 +12,14 @@ export const PAGE_LANGUAGE: Readonly<Record<Language, string>> = {
   'zh-tw': 'zh-Hant-HK',
 };
 
+/** The query of the start address; in the phone build's hash addresses it follows the "#". */
+export function startQuery(location: Pick<Location, 'search' | 'hash'>): URLSearchParams {
+  const query = new URLSearchParams(location.search);
+  const hashQuery = location.hash.split('?')[1];
+  if (hashQuery) for (const [name, value] of new URLSearchParams(hashQuery)) query.set(name, value);
+  return query;
+}
+
 /** The part of the session the language rule reads and writes. */
 export interface LanguageSession {
   language: string | null | undefined;

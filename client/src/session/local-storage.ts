@@ -105,6 +105,21 @@ function probe(
   }
 }
 
+/**
+ * What the session would read for `key`, read without writing anything: from the key-value
+ * storage when it holds the key, else from the cookies. For the page's head script, which runs
+ * before the session exists.
+ */
+export function peekPersisted(host: PersistenceHost, key: string): unknown {
+  try {
+    const stored = host.localStorage ? storageBackend(host.localStorage).read(key) : undefined;
+    if (stored !== undefined) return stored;
+  } catch {
+    // Storage the browser refuses: the session falls back to the cookies too.
+  }
+  return host.document ? cookieBackend(host.document, false).read(key) : undefined;
+}
+
 /** Runs the two probes and returns the first backend that works. Call once per page. */
 export function createPersistence(host: PersistenceHost, environment: string): Persistence {
   return (

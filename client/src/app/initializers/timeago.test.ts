@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createTranslator } from '../../i18n/translations';
 import shared from '../../i18n/shared/en';
 import { REFRESH_INTERVAL_MS, setUpRelativeTimes } from './timeago';
-import { startQuery } from './translations';
+import { startQuery } from '../../i18n/language';
 
 const translator = createTranslator('en', shared, { environment: 'test' });
 const ago = (amount: number, unit: dayjs.ManipulateType) =>

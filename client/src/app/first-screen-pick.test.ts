@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { describe, expect, it } from 'vitest';
+import { markedFirstScreen, markFirstScreen, pickFirstScreen } from './first-screen-pick';
+
+const NOW = Date.UTC(2027, 0, 3);
+const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/130.0 Mobile';
+const DESKTOP = 'Mozilla/5.0 (X11; Linux x86_64) Chrome/130.0';
+
+function page(
+  address: string,
+  stored: Record<string, string> = {},
+  cookie = '',
+  userAgent = DESKTOP,
+) {
+  const url = new URL(address, 'https://donate.example');
+  return {
+    location: { pathname: url.pathname, search: url.search, hash: url.hash },
+    localStorage: {
+      getItem: (key: string) => stored[key] ?? null,
+      setItem: () => undefined,
+      removeItem: () => undefined,
+    },
+    document: { cookie },
+    navigator: { userAgent },
+  };
+}
+
+describe('the first screen the page shows', () => {
+  it.each([
+    ['/', {}, false, { screen: 'start', language: 'en' }],
+    ['/?ln=zh-tw', {}, false, { screen: 'start', language: 'zh-tw' }],
+    ['/', { language: '"zh-tw"' }, false, { screen: 'start', language: 'zh-tw' }],
+    ['/?ln=en', { language: '"zh-tw"' }, false, { screen: 'start', language: 'en' }],
+    ['/', { authToken: '"t"' }, false, { screen: 'frame', language: 'en' }],
+    [
+      '/offers/',
+      { authToken: '"t"', language: '"zh-tw"' },
+      false,
+      { screen: 'frame', language: 'zh-tw' },
+    ],
+    ['/offers', {}, false, { screen: undefined, language: 'en' }],
+    ['/login', {}, false, { screen: undefined, language: 'en' }],
+    ['/offers/3', { authToken: '"t"' }, false, { screen: undefined, language: 'en' }],
+    // The phone build routes by the hash; its query may follow the hash too.
+    ['/index.html#/offers', { authToken: '"t"' }, true, { screen: 'frame', language: 'en' }],
+    ['/index.html#/?ln=zh-tw', {}, true, { screen: 'start', language: 'zh-tw' }],
+    ['/index.html', {}, true, { screen: 'start', language: 'en' }],
+    ['/index.html#/login', {}, true, { screen: undefined, language: 'en' }],
+  ] as const)('%s with %j (phone: %s) shows %j', (address, stored, phone, expected) => {
+    expect(pickFirstScreen(page(address, stored), { phone }, NOW)).toEqual({
+      ...expected,
+      banner: undefined,
+    });
+  });
+
+  it('reads the cookies where the storage holds nothing, as the session does', () => {
+    const cookie = `language=${encodeURIComponent('"zh-tw"')}; authToken=${encodeURIComponent('"t"')}`;
+    expect(pickFirstScreen(page('/', {}, cookie), { phone: false }, NOW)).toMatchObject({
+      screen: 'frame',
+      language: 'zh-tw',
+    });
+  });
+
+  it.each([
+    [ANDROID, {}, false, 'android'],
+    [ANDROID, { appBannerClosedAt: String(NOW - 60_000) }, false, undefined],
+    [ANDROID, { appBannerVisitedAt: String(NOW - 4 * 86_400_000) }, false, 'android'],
+    [ANDROID, {}, true, undefined],
+    [DESKTOP, {}, false, undefined],
+  ])('with %s and %j (phone: %s) marks the banner %s', (agent, stored, phone, banner) => {
+    expect(pickFirstScreen(page('/', stored, '', agent), { phone }, NOW).banner).toBe(banner);
+  });
+
+  it('marks the page, and start-up reads the screen back', () => {
+    const root = document.createElement('html');
+    expect(markedFirstScreen(root)).toBeUndefined();
+    markFirstScreen(root, { screen: 'frame', language: 'zh-tw', banner: 'ios' });
+    expect(root.lang).toBe('zh-Hant-HK');
+    expect(root.dataset).toMatchObject({ firstScreen: 'frame-zh-tw', storeBanner: 'ios' });
+    expect(markedFirstScreen(root)).toBe('frame');
+  });
+});
