@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import {
   buildEnvironmentRecord,
@@ -12,6 +13,7 @@ const built = renderPage(
     '<html><head>',
     '<meta http-equiv="Content-Security-Policy" content="" />',
     '<meta name="dovalune/config/environment" content="" />',
+    '<script>document.documentElement.lang = "en";</script>',
     '<script src="deployment.js"></script>',
     '<script src="phone-bridge.js" defer></script>',
     '</head></html>',
@@ -54,6 +56,10 @@ describe("the shell's page", () => {
       ]),
     );
     expect(policy).toContain("img-src 'self' https://images.example.org blob:");
+    // The page's inline head script, by its hash.
+    expect(policy).toContain(
+      `script-src 'self' 'sha256-${createHash('sha256').update('document.documentElement.lang = "en";').digest('base64')}'`,
+    );
     expect(policy).not.toMatch(/localhost|https: |ws: /);
     expect(policyOrigins(record)).toEqual([
       'https://api.example.org',

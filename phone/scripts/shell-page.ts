@@ -2,6 +2,7 @@
 // shell's bridge script stood, and the page's security policy narrowed to the deployment's
 // hosts, read from the deployment file that ships beside it.
 import { runInNewContext } from 'node:vm';
+import { inlineHashes } from '@dovalune/common/inline-hashes';
 import {
   contentSecurityPolicy,
   PHONE_DEPLOYMENT_GLOBAL,
@@ -36,7 +37,8 @@ export function shellPage(html: string, record: EnvironmentRecord): string {
   if (!POLICY_META.test(html)) throw new Error('The phone page has no security policy');
   return withPolicy(
     html.replace(BRIDGE_SCRIPT, (_, defer = '') => `<script src="cordova.js"${defer}></script>`),
-    contentSecurityPolicy(record, { forMeta: true }),
+    // The page's own inline head script and stylesheet stay allowed by their hashes.
+    contentSecurityPolicy(record, { forMeta: true, inline: inlineHashes(html) }),
   );
 }
 
