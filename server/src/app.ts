@@ -22,6 +22,7 @@ import { offerRoutes } from './api/offers';
 import { referenceRoutes } from './api/reference';
 import { createAccounts } from './auth/accounts';
 import { createPinService } from './auth/pins';
+import { createRateLimiter } from './auth/rate-limit';
 import { decorateRequireDonor } from './auth/require-donor';
 import { loadServerSecret } from './auth/server-secret';
 import { createTokens } from './auth/tokens';
@@ -167,6 +168,13 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       }),
       tokens,
       sms,
+      limiter: createRateLimiter({
+        db,
+        name: 'auth',
+        limit: settings.auth.requestsPerMinute,
+        windowMs: 60_000,
+        now,
+      }),
       settings: settings.auth,
       now,
     });

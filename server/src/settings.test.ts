@@ -68,7 +68,8 @@ describe('settings', () => {
       pinMaxTries: 5,
       pinResendInterval: 60,
       pinSendsPer10Minutes: 5,
-      pinSendsPerDay: 10,
+      pinAddressSendsPer10Minutes: 50,
+      pinWrongTriesPerDay: 50,
       requestsPerMinute: 60,
     });
     expect(loadSettings({ PIN_RESEND_INTERVAL: '0' }).auth.pinResendInterval).toBe(0);

@@ -91,8 +91,12 @@ export interface AuthSettings {
   pinMaxTries: number;
   /** Matches the client's resend countdown. */
   pinResendInterval: number;
+  /** Per number and asking address; twice that per number from every address. */
   pinSendsPer10Minutes: number;
-  pinSendsPerDay: number;
+  /** Per asking address, whatever the numbers. */
+  pinAddressSendsPer10Minutes: number;
+  /** Per number in any 24 hours; one address may spend half. */
+  pinWrongTriesPerDay: number;
   /** Per client address, over every auth endpoint. */
   requestsPerMinute: number;
 }
@@ -174,7 +178,8 @@ const authVariables = z.object({
   PIN_MAX_TRIES: count(5),
   PIN_RESEND_INTERVAL: seconds(60),
   PIN_SENDS_PER_10_MINUTES: count(5),
-  PIN_SENDS_PER_DAY: count(10),
+  PIN_ADDRESS_SENDS_PER_10_MINUTES: count(50),
+  PIN_WRONG_TRIES_PER_DAY: count(50),
   AUTH_REQUESTS_PER_MINUTE: count(60),
 });
 
@@ -390,7 +395,8 @@ export function loadSettings(
       pinMaxTries: auth.PIN_MAX_TRIES,
       pinResendInterval: auth.PIN_RESEND_INTERVAL,
       pinSendsPer10Minutes: auth.PIN_SENDS_PER_10_MINUTES,
-      pinSendsPerDay: auth.PIN_SENDS_PER_DAY,
+      pinAddressSendsPer10Minutes: auth.PIN_ADDRESS_SENDS_PER_10_MINUTES,
+      pinWrongTriesPerDay: auth.PIN_WRONG_TRIES_PER_DAY,
       requestsPerMinute: auth.AUTH_REQUESTS_PER_MINUTE,
     },
     sms: smsSettings(env, values.NODE_ENV),

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { SignJWT, UnsecuredJWT } from 'jose';
 import { encodeForm } from '@dovalune/common/form-encoding';
@@ -214,9 +217,9 @@ describe('PIN rules', () => {
     expect((await sendPin(app)).statusCode).toBe(200);
   });
 
-  it('sends a number at most 5 PINs in 10 minutes and 10 in a day', async () => {
+  it('sends a number at most 5 PINs in 10 minutes, with no longer window', async () => {
     const { app, clock } = await pending();
-    // The sign-up sent the first at 0 s; then one every 130 s keeps any 10 minutes under 6.
+    // The sign-up sent the first at 0 s.
     for (let sent = 1; sent < 5; sent++) {
       clock.advance(60);
       expect((await sendPin(app)).statusCode).toBe(200);
@@ -224,18 +227,16 @@ describe('PIN rules', () => {
     clock.advance(60); // 300 s: five in the last 10 minutes
     const sixth = await sendPin(app);
     expect(sixth.statusCode).toBe(429);
+    expect(sixth.json().errors.mobile).toContain('Too many PINs');
     expect(sixth.headers['retry-after']).toBe('300');
     clock.advance(300); // 600 s: the first has left the window
-    for (let sent = 5; sent < 10; sent++) {
-      expect((await sendPin(app)).statusCode).toBe(200);
+    // One every 130 s keeps any 10 minutes under 6, however long it goes on.
+    const later = [];
+    for (let sent = 0; sent < 20; sent++) {
+      later.push((await sendPin(app)).statusCode);
       clock.advance(130);
     }
-    const eleventh = await sendPin(app); // at 1250 s
-    expect(eleventh.statusCode).toBe(429);
-    expect(eleventh.json().errors.mobile).toContain('Too many PINs');
-    expect(eleventh.headers['retry-after']).toBe(String(24 * 3600 - 1250));
-    clock.advance(24 * 3600 - 1250);
-    expect((await sendPin(app)).statusCode).toBe(200);
+    expect(later.every((status) => status === 200)).toBe(true);
   });
 
   const sendFrom = (app: FastifyInstance, address: string) =>
@@ -246,6 +247,94 @@ describe('PIN rules', () => {
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
       payload: encodeForm({ mobile: MOBILE }),
     });
+
+  /** Asks for a PIN from each address in turn, every 10 s for `minutes`; answers those sent. */
+  async function stranger(
+    app: FastifyInstance,
+    clock: { advance(seconds: number): void },
+    addresses: readonly string[],
+    minutes: number,
+  ) {
+    let sent = 0;
+    for (let step = 0; step < minutes * 6; step++) {
+      clock.advance(10);
+      const address = addresses[step % addresses.length]!;
+      if ((await sendFrom(app, address)).statusCode === 200) sent += 1;
+    }
+    return sent;
+  }
+
+  it.each([
+    ['from the owner’s own address', ['203.0.113.5'], 15],
+    [
+      'from four other addresses',
+      ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4'],
+      30,
+    ],
+  ])(
+    'keeps the owner waiting at most 10 minutes after a stranger asked all it could %s',
+    async (_case, addresses, mostSent) => {
+      const { app, clock } = await pending();
+      const sent = await stranger(app, clock, addresses, 30);
+      // What the stranger got is what the limits allow in 30 minutes, no more.
+      expect(sent).toBeLessThanOrEqual(mostSent);
+      const refused = await sendFrom(app, '203.0.113.5');
+      expect(refused.statusCode).toBe(429);
+      const wait = Number(refused.headers['retry-after']);
+      expect(wait).toBeGreaterThan(0);
+      expect(wait).toBeLessThanOrEqual(600);
+      clock.advance(wait);
+      const owner = await sendFrom(app, '203.0.113.5');
+      expect(owner.statusCode).toBe(200);
+      expect((await verify(app, keyOf(owner), await latestPin(app))).statusCode).toBe(200);
+    },
+  );
+
+  it('sends at most PIN_ADDRESS_SENDS_PER_10_MINUTES PINs from one address, to any numbers', async () => {
+    const clock = testClock();
+    const app = await testApp({ PIN_ADDRESS_SENDS_PER_10_MINUTES: '3' }, { now: clock.now });
+    const ask = (mobile: string, address: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/send_pin',
+        remoteAddress: address,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        payload: encodeForm({ mobile }),
+      });
+    const numbers = ['+85291230001', '+85291230002', '+85291230003', '+85291230004'];
+    // Four sign-ups from one address: the fourth account is made, its PIN is not sent.
+    const signUps = [];
+    for (const mobile of numbers) signUps.push((await signUp(app, { mobile })).statusCode);
+    expect(signUps).toEqual([200, 200, 200, 429]);
+    for (const mobile of numbers.slice(0, 3)) {
+      clock.advance(100);
+      expect((await ask(mobile, '198.51.100.7')).statusCode).toBe(200);
+    }
+    const fourth = await ask(numbers[3]!, '198.51.100.7');
+    expect(fourth.statusCode).toBe(429);
+    expect(fourth.headers['retry-after']).toBe('400');
+    expect((await ask(numbers[3]!, '198.51.100.8')).statusCode).toBe(200);
+    clock.advance(400);
+    expect((await ask(numbers[3]!, '198.51.100.7')).statusCode).toBe(200);
+  });
+
+  it('counts the PINs and requests of every server process on one data folder', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'dovalune-auth-'));
+    try {
+      const clock = testClock();
+      const env = { DATA_DIR: folder, AUTH_REQUESTS_PER_MINUTE: '2' };
+      const [one, two] = [
+        await testApp(env, { now: clock.now }),
+        await testApp(env, { now: clock.now }),
+      ];
+      expect((await signUp(one)).statusCode).toBe(200);
+      expect((await sendPin(two)).headers['retry-after']).toBe('60');
+      // The third request of the minute, on the first process again.
+      expect((await sendPin(one)).json().error).toContain('minute');
+    } finally {
+      rmSync(folder, { recursive: true });
+    }
+  });
 
   it('lets no one address keep the owner at another from getting a PIN', async () => {
     const { app, clock, key, pin } = await pending();

@@ -4,7 +4,7 @@ import { z } from 'zod';
 import { MobileTaken, type Accounts } from '../auth/accounts';
 import { clientAddress } from '../auth/client-address';
 import type { Checked, PinService, SendRefused } from '../auth/pins';
-import { createRateLimiter } from '../auth/rate-limit';
+import type { RateLimiter } from '../auth/rate-limit';
 import { donorOf } from '../auth/require-donor';
 import { text, type TextKey } from '../auth/texts';
 import type { Tokens } from '../auth/tokens';
@@ -37,7 +37,9 @@ export interface AuthOptions {
   pins: PinService;
   tokens: Tokens;
   sms: SmsSender;
-  settings: Pick<AuthSettings, 'pinLifetime' | 'requestsPerMinute'>;
+  /** Auth requests per client address. */
+  limiter: RateLimiter;
+  settings: Pick<AuthSettings, 'pinLifetime'>;
   now: () => number;
 }
 
@@ -95,12 +97,8 @@ function refuse(reply: FastifyReply, status: number, message: string, errors?: u
 }
 
 export const authRoutes: FastifyPluginCallback<AuthOptions> = (app, options, done) => {
-  const { accounts, users, addresses, reference, pins, tokens, sms, settings, now } = options;
-  const limiter = createRateLimiter({
-    limit: settings.requestsPerMinute,
-    windowMs: 60_000,
-    now,
-  });
+  const { accounts, users, addresses, reference, pins, tokens, sms, limiter, settings, now } =
+    options;
 
   app.addHook('onRequest', async (request, reply) => {
     const decision = limiter.hit(clientAddress(request.ip));

@@ -2,17 +2,22 @@
 // key handed out with it; it lives a limited time, works once, dies after too many wrong tries
 // and is replaced by the next send asked for from the same client address.
 //
-// Throttles are per number and per asking address. A number takes at most PIN_MAX_TRIES ×
-// PIN_SENDS_PER_DAY wrong PINs in any 24 hours, whoever guesses; the send limits hold for each
-// address, and no address may use more than half of any of the number's budgets (sends in 10
-// minutes, in a day, wrong PINs in a day). So whoever knows a number cannot, from one address,
-// keep its owner at another address from getting a PIN, nor guess more than half the budget.
+// Sends are limited in windows of 10 minutes only, so that whoever asked for PINs for a number
+// keeps its owner from one for at most 10 minutes after, even from the owner's own address (one
+// carrier address serves many phones): per number and asking address; per number from every
+// address, twice that, so one address cannot keep an owner at another from a PIN at all; and per
+// asking address over every number, which with the per-number limit bounds what SMS cost.
+// Wrong PINs are counted over a day: a number takes at most PIN_WRONG_TRIES_PER_DAY in any 24
+// hours, one address at most half of them, so a four-digit PIN cannot be guessed by asking
+// again and again.
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 import type { PinRepository } from '../db/pin-repository';
 import type { AuthSettings } from '../settings';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
+/** The one window of the send limits. */
+const SEND_WINDOW = 10 * MINUTE;
 
 export type Issued = { ok: true; key: string; pin: string; challengeId: number };
 export type SendRefused = { ok: false; reason: 'wait' | 'too_many'; retryAfterSeconds: number };
@@ -24,7 +29,12 @@ export interface PinServiceOptions {
   pins: PinRepository;
   settings: Pick<
     AuthSettings,
-    'pinLifetime' | 'pinMaxTries' | 'pinResendInterval' | 'pinSendsPer10Minutes' | 'pinSendsPerDay'
+    | 'pinLifetime'
+    | 'pinMaxTries'
+    | 'pinResendInterval'
+    | 'pinSendsPer10Minutes'
+    | 'pinAddressSendsPer10Minutes'
+    | 'pinWrongTriesPerDay'
   >;
   secret: Uint8Array;
   now: () => number;
@@ -37,7 +47,7 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
   const hashPin = (keyHash: string, pin: string) =>
     createHmac('sha256', pinKey).update(`${keyHash}:${pin}`).digest();
 
-  const wrongBudget = settings.pinMaxTries * settings.pinSendsPerDay;
+  const wrongBudget = settings.pinWrongTriesPerDay;
   /** What one address may spend of it, so that another always has the rest. */
   const addressWrongBudget = Math.ceil(wrongBudget / 2);
 
@@ -84,12 +94,12 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
     }
     const one = () => 1;
     const wrong = (send: Send) => send.wrongTries;
+    const fromAddress = pins.sendsFrom(address, time - SEND_WINDOW);
     const limits: [readonly Send[], number, number, (send: Send) => number][] = [
-      [own, 10 * MINUTE, settings.pinSendsPer10Minutes, one],
-      [own, DAY, settings.pinSendsPerDay, one],
+      [own, SEND_WINDOW, settings.pinSendsPer10Minutes, one],
+      [sends, SEND_WINDOW, 2 * settings.pinSendsPer10Minutes, one],
+      [fromAddress, SEND_WINDOW, settings.pinAddressSendsPer10Minutes, one],
       [own, DAY, addressWrongBudget, wrong],
-      [sends, 10 * MINUTE, 2 * settings.pinSendsPer10Minutes, one],
-      [sends, DAY, 2 * settings.pinSendsPerDay, one],
       [sends, DAY, wrongBudget, wrong],
     ];
     const until = limits
@@ -110,23 +120,24 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
 
   return {
     /** `address` is the asking client's, as clientAddress gives it. */
-    issue(userId: number, address: string): Issued | SendRefused {
-      const time = now();
-      const refused = refusal(userId, address, time);
-      if (refused) return refused;
-      const key = randomBytes(32).toString('base64url');
-      const pin = String(randomInt(10_000)).padStart(4, '0');
-      const keyHash = hashKey(key);
-      const challenge = pins.open({
-        userId,
-        address,
-        keyHash,
-        pinHash: hashPin(keyHash, pin).toString('hex'),
-        sentAt: time,
-        expiresAt: time + settings.pinLifetime * 1000,
-      });
-      return { ok: true, key, pin, challengeId: challenge.id };
-    },
+    issue: (userId: number, address: string): Issued | SendRefused =>
+      pins.atomically(() => {
+        const time = now();
+        const refused = refusal(userId, address, time);
+        if (refused) return refused;
+        const key = randomBytes(32).toString('base64url');
+        const pin = String(randomInt(10_000)).padStart(4, '0');
+        const keyHash = hashKey(key);
+        const challenge = pins.open({
+          userId,
+          address,
+          keyHash,
+          pinHash: hashPin(keyHash, pin).toString('hex'),
+          sentAt: time,
+          expiresAt: time + settings.pinLifetime * 1000,
+        });
+        return { ok: true, key, pin, challengeId: challenge.id };
+      }),
 
     /** Takes back a send that could not be delivered. */
     discard: (challengeId: number) => pins.discard(challengeId),

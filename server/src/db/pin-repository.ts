@@ -41,6 +41,13 @@ export function createPinRepository(db: Database) {
     `SELECT sent_at, ended, address, failed_tries FROM pin_challenges
      WHERE user_id = ? AND sent_at >= ? ORDER BY sent_at DESC`,
   );
+  const sendsFrom = db.prepare<
+    [string, number],
+    { sent_at: number; ended: string | null; address: string; failed_tries: number }
+  >(
+    `SELECT sent_at, ended, address, failed_tries FROM pin_challenges
+     WHERE address = ? AND sent_at >= ? ORDER BY sent_at DESC`,
+  );
   const latestId = db.prepare<[number, string], { id: number }>(
     'SELECT max(id) AS id FROM pin_challenges WHERE user_id = ? AND address = ?',
   );
@@ -65,19 +72,32 @@ export function createPinRepository(db: Database) {
   );
   const remove = db.prepare<[number]>('DELETE FROM pin_challenges WHERE id = ?');
 
+  const send = (row: {
+    sent_at: number;
+    ended: string | null;
+    address: string;
+    failed_tries: number;
+  }) => ({
+    at: row.sent_at,
+    used: row.ended === 'used',
+    address: row.address,
+    wrongTries: row.failed_tries,
+  });
+
   return {
     byKeyHash: (keyHash: string) => byKeyHash.get(keyHash),
     /**
      * The user's PINs sent at or after `since`, newest first: whether each was used, which
      * address asked for it and how many wrong PINs it took.
      */
-    sends: (userId: number, since: number) =>
-      sends.all(userId, since).map((row) => ({
-        at: row.sent_at,
-        used: row.ended === 'used',
-        address: row.address,
-        wrongTries: row.failed_tries,
-      })),
+    sends: (userId: number, since: number) => sends.all(userId, since).map(send),
+    /** The PINs `address` asked for at or after `since`, for any number, newest first. */
+    sendsFrom: (address: string, since: number) => sendsFrom.all(address, since).map(send),
+    /**
+     * Runs `work` in an immediate transaction: a check of the limits and the send it allows
+     * are one step, however many server processes share the database.
+     */
+    atomically: <T>(work: () => T): T => db.transaction(work).immediate(),
     /** Whether no later challenge asked for from the same address replaced this one. */
     isLatest: (row: PinChallengeRow) => latestId.get(row.user_id, row.address)?.id === row.id,
     /** Ends an open challenge: it takes no more tries. */

@@ -6,6 +6,7 @@ import { listIndexes } from './005-list-indexes';
 import { deliveryPlanning } from './006-delivery-planning';
 import { devices } from './007-devices';
 import { pinAddresses } from './008-pin-addresses';
+import { signInLimits } from './009-sign-in-limits';
 
 /** Every migration, in version order; a new one is appended, never edited once released. */
 export const migrations: readonly Migration[] = [
@@ -16,4 +17,5 @@ export const migrations: readonly Migration[] = [
   deliveryPlanning,
   devices,
   pinAddresses,
+  signInLimits,
 ];
