@@ -1,0 +1,57 @@
+// The floors the first screens are held against, made in the same run: the framework floor (a
+// one-screen app of the client's Vue, Router and Pinia, built with the client's build options)
+// and static copies of drawn screens (every script removed).
+import { cpSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+import vue from '@vitejs/plugin-vue';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+
+const floorApp = fileURLToPath(new URL('./framework-floor', import.meta.url));
+
+export const gzipBytes = (body: Buffer | string) => gzipSync(body, { level: 9 }).length;
+
+/** The framework floor's JavaScript, gzipped: built now, as the client's build would. */
+export async function frameworkFloorBytes(): Promise<number> {
+  const outDir = mkdtempSync(join(tmpdir(), 'dovalune-floor-'));
+  await build({
+    configFile: false,
+    root: floorApp,
+    logLevel: 'warn',
+    plugins: [vue()],
+    define: { __VUE_OPTIONS_API__: 'false' },
+    build: { outDir, emptyOutDir: true, target: 'es2022' },
+  });
+  const assets = join(outDir, 'assets');
+  return readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .reduce((sum, name) => sum + gzipBytes(readFileSync(join(assets, name))), 0);
+}
+
+/** A copy of a built client folder the static copies are written into. */
+export function clientCopy(clientDir: string): string {
+  const copy = mkdtempSync(join(tmpdir(), 'dovalune-static-'));
+  cpSync(clientDir, copy, { recursive: true });
+  return copy;
+}
+
+/**
+ * Writes what `page` draws, every script removed (inline, module and preloaded), as `name`
+ * in `folder`, with the compressed twins the server sends; answers its path.
+ */
+export async function writeStaticCopy(page: Page, folder: string, name: string): Promise<string> {
+  const html = await page.evaluate(() => {
+    const copy = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]'))
+      script.remove();
+    return `<!doctype html>\n${copy.outerHTML}`;
+  });
+  const file = join(folder, name);
+  writeFileSync(file, html);
+  writeFileSync(`${file}.gz`, gzipSync(html, { level: 9 }));
+  writeFileSync(`${file}.br`, brotliCompressSync(html));
+  return `/${name}`;
+}
