@@ -1,25 +1,15 @@
 import { gunzipSync } from 'node:zlib';
-import type { Database } from 'better-sqlite3';
 import { describe, expect, it, vi } from 'vitest';
 import { hkDateTime } from '@dovalune/common/hong-kong-day';
 import { deliveryApp, planner, reviewedOffer, startDelivery } from '../../fixtures/deliveries';
 import { donor, OTHER_MOBILE, type Donor } from '../../fixtures/offers';
+import { freshList } from '../../fixtures/offers-list';
 import { listening, reviewer } from '../../fixtures/reviewer';
 import { testApp, testClock } from '../../fixtures/test-app';
-import { createAddressRepository } from '../db/address-repository';
 import type { ChangeListener } from '../db/changes';
-import { createCompanyRepository } from '../db/company-repository';
-import { createDeliveryRepository } from '../db/delivery-repository';
-import { createImageRepository } from '../db/image-repository';
-import { createItemRepository } from '../db/item-repository';
-import { createMessageRepository } from '../db/message-repository';
-import { createOfferRepository, DONOR_STATES } from '../db/offer-repository';
-import { createReasonRepository } from '../db/reason-repository';
-import { createUserRepository } from '../db/user-repository';
 import { createListCache } from './list-cache';
-import { createOfferPayload, type OfferPart } from './offer-payload';
-import { listSource } from './offers';
 import { createKeptList } from './offers-list';
+import type { OfferPart } from './offer-payload';
 
 type List = {
   offers: { id: number; state: string; notes: string | null; item_ids: number[] }[];
@@ -76,25 +66,6 @@ describe("a donor's cached offers list", () => {
     expect((await list(other)).offers).toEqual([]);
   });
 });
-
-/** The donor's list built afresh from the database, as a first read builds it. */
-function rebuilt(db: Database, donorId: number, withMessages: boolean): string {
-  const users = createUserRepository(db);
-  const payloads = createOfferPayload({
-    items: createItemRepository(db),
-    images: createImageRepository(db),
-    messages: createMessageRepository(db),
-    deliveries: createDeliveryRepository(db),
-    addresses: createAddressRepository(db),
-    users,
-    companies: createCompanyRepository(db),
-    reasons: createReasonRepository(db),
-  });
-  const options = { donor: users.byId(donorId)!, language: 'en', withMessages } as const;
-  const list = createKeptList(withMessages);
-  list.rebuild(listSource(createOfferRepository(db), payloads, DONOR_STATES, options));
-  return list.answer().json().toString();
-}
 
 describe('a kept list brought up to date offer by offer', () => {
   it('is, after each kind of change, the same bytes as the list built afresh', async () => {
@@ -178,14 +149,14 @@ describe('a kept list brought up to date offer by offer', () => {
         ['', true],
         ['?exclude_messages=true', false],
       ] as const) {
-        const fresh = rebuilt(db, donorId, withMessages);
+        const fresh = freshList(db, donorId, withMessages);
         expect((await read(query)).body, change).toBe(fresh);
         const packed = await read(query, 'gzip');
         expect(packed.headers['content-encoding']).toBe('gzip');
         expect(gunzipSync(packed.rawPayload).toString(), change).toBe(fresh);
       }
     }
-    const last = JSON.parse(rebuilt(db, donorId, true));
+    const last = JSON.parse(freshList(db, donorId, true));
     expect(last.offers).toHaveLength(41);
     // Each person once, though the donor and the reviewer both wrote.
     expect(last.users.map((u: { id: number }) => u.id)).toEqual([donorId, staff.id]);
@@ -284,5 +255,29 @@ describe('the list cache', () => {
     tight.read(1);
     tight.read(2);
     expect(tight.reads).toEqual(['1: all', '2: all', '3: all', '2: all']);
+  });
+
+  it('splits a block grown past twice its size, and drops one emptied, keeping the order', () => {
+    const parts = (ids: readonly number[]): OfferPart[] =>
+      ids.map((id) => ({ id, records: { offers: [{ id }], items: [{ id: 1000 + id }] } }));
+    let held = Array.from({ length: 40 }, (_, i) => i + 1);
+    const source = {
+      withMessages: false,
+      all: () => parts(held),
+      some: (ids: readonly number[]) => parts(ids.filter((id) => held.includes(id))),
+      first: () => ({}),
+    };
+    const kept = createKeptList(false);
+    kept.rebuild(source);
+    const added = Array.from({ length: 30 }, (_, i) => 41 + i);
+    // The first block's offers all go, thirty join the last.
+    const gone = held.slice(0, 16);
+    held = [...held.slice(16), ...added];
+    kept.refresh(source, new Set([...gone, ...added]));
+    const fresh = createKeptList(false);
+    fresh.rebuild(source);
+    const text = kept.answer().json().toString();
+    expect(text).toBe(fresh.answer().json().toString());
+    expect(JSON.parse(text).offers.map((o: { id: number }) => o.id)).toEqual(held);
   });
 });

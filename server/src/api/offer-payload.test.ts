@@ -1,48 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { offersListAnswer } from '@dovalune/common/fixtures/offers-answer';
 import { DONOR_ID, seedOffers } from '../../fixtures/offers-rows';
-import { createAddressRepository } from '../db/address-repository';
-import { createCompanyRepository } from '../db/company-repository';
+import { freshList } from '../../fixtures/offers-list';
 import { openDatabase } from '../db/database';
-import { createDeliveryRepository } from '../db/delivery-repository';
-import { createImageRepository } from '../db/image-repository';
-import { createItemRepository } from '../db/item-repository';
-import { createMessageRepository } from '../db/message-repository';
-import { createOfferRepository, DONOR_STATES } from '../db/offer-repository';
-import { createReasonRepository } from '../db/reason-repository';
-import { createUserRepository } from '../db/user-repository';
-import { createOfferPayload } from './offer-payload';
-import { createKeptList } from './offers-list';
 
 function seeded() {
   const db = openDatabase(':memory:');
   seedOffers(db);
-  const users = createUserRepository(db);
-  const payloads = createOfferPayload({
-    items: createItemRepository(db),
-    images: createImageRepository(db),
-    messages: createMessageRepository(db),
-    deliveries: createDeliveryRepository(db),
-    addresses: createAddressRepository(db),
-    users,
-    companies: createCompanyRepository(db),
-    reasons: createReasonRepository(db),
-  });
-  const donor = users.byId(DONOR_ID)!;
-  const offers = createOfferRepository(db).listOwnedBy(DONOR_ID, DONOR_STATES);
   /** The list as the donor reads it. */
-  const answer = (withMessages: boolean) => {
-    const options = { donor, language: 'en', withMessages } as const;
-    const list = createKeptList(withMessages);
-    list.rebuild({
-      withMessages,
-      all: () => payloads.parts(offers, options),
-      some: () => [],
-      first: () => payloads.first(options),
-    });
-    return JSON.parse(list.answer().json().toString()) as Record<string, unknown>;
-  };
-  return { db, answer };
+  const answer = (withMessages: boolean) =>
+    JSON.parse(freshList(db, DONOR_ID, withMessages)) as Record<string, unknown>;
+  return { answer };
 }
 
 type Records = Record<string, unknown>[];

@@ -39,6 +39,8 @@ interface Block {
 
 interface View {
   segments: Segment[];
+  /** Length of the whole text. */
+  bytes: number;
   gzip: Buffer;
   plain?: Buffer;
   brotli?: Promise<Buffer>;
@@ -136,7 +138,8 @@ export function createKeptList(withMessages: boolean) {
     loose += `,"meta":{"total_count":${kept.size}}}`;
     flush();
     lastJoins = joins;
-    return { segments, gzip: gzipOf(segments) };
+    const bytes = segments.reduce((sum, s) => sum + s.data.length, 0);
+    return { segments, bytes, gzip: gzipOf(segments) };
   }
 
   function rebuild(source: ListSource) {
@@ -207,7 +210,7 @@ export function createKeptList(withMessages: boolean) {
     bytes(): number {
       const shown = view;
       if (!shown) return 0;
-      const texts = shown.segments.reduce((sum, s) => sum + s.data.length, 0);
+      const texts = shown.bytes;
       return (
         2 * texts + shown.gzip.length + (shown.plain ? texts : 0) + (shown.brotliMade?.length ?? 0)
       );
@@ -219,7 +222,7 @@ export function createKeptList(withMessages: boolean) {
     answer(): PreparedJson {
       const shown = current();
       return {
-        bytes: shown.segments.reduce((sum, s) => sum + s.data.length, 0),
+        bytes: shown.bytes,
         json: () => plain(shown),
         async encoded(accepted: readonly Encoding[]) {
           if (accepted.includes('br')) void brotliOf(shown).catch(() => {});
