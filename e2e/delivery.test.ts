@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { recordCall } from './support/api';
-import { hongKong, reviewedOffer, setServerClock } from './support/delivery';
+import {
+  bookTruckForAnother,
+  freeTruckSchedules,
+  hongKong,
+  reviewedOffer,
+  setServerClock,
+  type TruckSchedule,
+} from './support/delivery';
 import { reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
 
@@ -170,6 +177,68 @@ describe('a truck collection', () => {
     await expect(page.locator('.booking-address').textContent()).resolves.toMatch(
       /沙田正街.*（收集地址）$/,
     );
+    await page.context().close();
+  });
+
+  it('taken by another donor is said at once when picked, and at the end keeps what was typed', async () => {
+    await at(null, '11:00', TUESDAY);
+    const { token, offerId } = await reviewedOffer(suite.server.url);
+    // The times (a day and round) that only one truck still has free, as the list shows them.
+    const free = await freeTruckSchedules(suite.server.url, token);
+    const times = [...new Set(free.map((s) => `${s.scheduled_at}|${s.slot}`))];
+    const single = times.flatMap((time, index) => {
+      const trucks = free.filter((s) => `${s.scheduled_at}|${s.slot}` === time);
+      return trucks.length === 1 ? [{ index, schedule: trucks[0] as TruckSchedule }] : [];
+    });
+    const [first, second] = single;
+    if (!first || !second) throw new Error('fewer than two times with one truck free');
+
+    const page = await openAt(
+      `/offers/${offerId}/transport_details?ln=zh-tw`,
+      token,
+      '11:05',
+      TUESDAY,
+    );
+    await page.locator('.arrange-transport').click();
+    await page.getByRole('button', { name: '預約收集' }).click();
+    await page.waitForURL(/book_timeslot\?placeOrder=true$/);
+    const choices = page.locator('input[name=timeslot]');
+    await choices.first().waitFor();
+    // Each time once, however many trucks have it free.
+    await expect(choices.count()).resolves.toBe(times.length);
+
+    // Another donor takes the first while this list is shown: picking it says so at once.
+    await bookTruckForAnother(suite.server.url, first.schedule);
+    // Clicked, not checked: the answer unchecks it, maybe before a check could see it checked.
+    await choices.nth(first.index).click();
+    await page.getByRole('alert').getByText('此時段剛被其他捐贈者預約').waitFor();
+    await expect(choices.count()).resolves.toBe(times.length - 1);
+    expect(await page.locator('input[name=timeslot]:checked').count()).toBe(0);
+
+    // The second is free when picked, but taken while the address is typed.
+    const secondAt = second.index > first.index ? second.index - 1 : second.index;
+    await choices.nth(secondAt).check();
+    await page.getByRole('button', { name: '預約此時段' }).click();
+    await page.waitForURL(/contact_details/);
+    await page.locator('#street').fill('沙田正街');
+    await page.locator('#building').fill('新城市廣場');
+    await page.locator('#flat').fill('12A');
+    await bookTruckForAnother(suite.server.url, second.schedule);
+    await page.getByRole('button', { name: '完成' }).click();
+    await dialog(page).getByText('此收集時段剛被預約').waitFor();
+    await dialog(page).getByRole('button', { name: '確定' }).click();
+    await expect(page.locator('#street').inputValue()).resolves.toBe('沙田正街');
+
+    // Another time, and the address is still there.
+    await page.getByRole('link', { name: /返回/ }).click();
+    await page.waitForURL(/book_timeslot/);
+    await expect.poll(() => choices.count()).toBe(times.length - 2);
+    await choices.first().check();
+    await page.getByRole('button', { name: '預約此時段' }).click();
+    await page.waitForURL(/contact_details/);
+    await expect(page.locator('#building').inputValue()).resolves.toBe('新城市廣場');
+    await page.getByRole('button', { name: '完成' }).click();
+    await page.waitForURL(/thank_offer$/);
     await page.context().close();
   });
 });

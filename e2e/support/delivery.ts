@@ -101,3 +101,51 @@ export async function bookVanFor(serverUrl: string, token: string, offerId: numb
   if (!uuid) throw new Error('the van booking answered no van order');
   return { deliveryId, uuid };
 }
+
+export interface TruckSchedule {
+  id: number;
+  zone: string;
+  resource: string;
+  slot: number;
+  slot_name: string;
+  scheduled_at: string;
+}
+
+/** The truck schedules still free, as the server lists them. */
+export async function freeTruckSchedules(serverUrl: string, token: string) {
+  const answer = (await recordCall(serverUrl, token, 'GET', '/schedules')) as {
+    schedules: TruckSchedule[];
+  };
+  return answer.schedules;
+}
+
+/** Books a truck collection of `schedule` for a new donor's reviewed offer. */
+export async function bookTruckForAnother(serverUrl: string, schedule: TruckSchedule) {
+  const { token, offerId } = await reviewedOffer(serverUrl);
+  const deliveryId = await startDelivery(serverUrl, token, offerId);
+  await recordCall(serverUrl, token, 'POST', '/confirm_delivery', {
+    delivery: {
+      id: deliveryId,
+      deliveryType: 'Alternate',
+      offerId,
+      scheduleAttributes: {
+        zone: schedule.zone,
+        resource: schedule.resource,
+        scheduledAt: schedule.scheduled_at,
+        slot: schedule.slot,
+        slotName: schedule.slot_name,
+      },
+      contactAttributes: {
+        name: 'Siu Ming Lee',
+        mobile: '+85291234567',
+        addressAttributes: {
+          street: '1 Shore Road',
+          building: 'Harbour Court',
+          flat: '3B',
+          districtId: 16,
+          addressType: 'collection',
+        },
+      },
+    },
+  });
+}

@@ -399,6 +399,8 @@ const en = {
   'delivery.territory': 'Territory',
   'delivery.book_timeslot.select_time': 'Collection Time',
   'delivery.book_timeslot.hint': 'Choose one of the times our truck can collect your items.',
+  'delivery.book_timeslot.taken':
+    'Another donor has just booked this time. Please choose another one.',
   'westmarrow_truck.book_time': 'Book this time',
   'contact.title': 'Collection Contact',
   'contact.confirm_location': 'Whom should our crew meet, and where?',

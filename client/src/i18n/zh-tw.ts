@@ -368,6 +368,7 @@ const zhTw = {
   'delivery.territory': '區域',
   'delivery.book_timeslot.select_time': '收集時間',
   'delivery.book_timeslot.hint': '請選擇我們貨車可以收集物品的時段。',
+  'delivery.book_timeslot.taken': '此時段剛被其他捐贈者預約，請選擇其他時段。',
   'westmarrow_truck.book_time': '預約此時段',
   'contact.title': '收集聯絡人',
   'contact.confirm_location': '我們的隊員應該在哪裏與誰會面？',
