@@ -4,6 +4,13 @@ import vue from '@vitejs/plugin-vue';
 // One run over the shared package's, the client's, the phone shell's and the server's unit tests; browser scenarios run separately (e2e/).
 export default defineConfig({
   test: {
+    // `npm run test:coverage`: the share of each module's lines the unit tests run.
+    coverage: {
+      provider: 'v8',
+      include: ['common/src/**', 'client/src/**', 'server/src/**'],
+      exclude: ['**/*.test.ts'],
+      reporter: ['text'],
+    },
     projects: [
       {
         test: {

@@ -1,9 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { deliveryOffer, refusal } from '../../fixtures/delivery-offer';
 import { createTestStore } from '../../fixtures/test-store';
 import type { Delivery } from '../models/delivery';
 import { models } from '../models/index';
 import type { Offer } from '../models/offer';
-import { saveOfferDelivery } from './plan-delivery';
+import { saveOfferDelivery, usePlanDelivery } from './plan-delivery';
 import { couponAmount, quotedFees } from './quote';
 import { vanOptions, vanTimeSlots } from './van-booking';
 
@@ -91,5 +92,76 @@ describe('the van quote', () => {
       ],
     });
     expect(vanOptions(store.peekAll('gogovan_transport')).map((t) => t.id)).toEqual(['1', '2']);
+  });
+});
+
+describe('the choice of transport', () => {
+  const QUOTE = { base: 190, total: 140, breakdown: { coupon_discount: { value: -50 } } };
+
+  it('quotes the van for the donor’s district once per offer, and again when asked', async () => {
+    const h = deliveryOffer();
+    h.answerAjax(async () => QUOTE);
+    const plan = h.run(() => usePlanDelivery());
+    plan.setOffer(h.offer);
+    plan.setOffer(h.offer);
+    await vi.waitFor(() => expect(plan.gogovanPrice).toBe('190'));
+    expect(h.ajaxCalls.map((c) => [c.path, c.data])).toEqual([
+      ['/gogovan_orders/calculate_price', { districtId: '12', offerId: '1' }],
+    ]);
+    expect([plan.isDiscountAvailable, plan.couponDiscount, plan.priceWithDiscount]).toEqual([
+      true,
+      '50',
+      '140',
+    ]);
+    await plan.quote(h.offer, true);
+    expect(h.ajaxCalls).toHaveLength(2);
+  });
+
+  it('drops a quote that comes back after another offer was shown, and says a failed one', async () => {
+    const h = deliveryOffer();
+    h.store.pushPayload({ offer: { id: 2, state: 'reviewed', created_by_id: 3 } });
+    const other = h.store.peekRecord<Offer>('offer', 2)!;
+    let answerFirst: (value: unknown) => void = () => undefined;
+    h.answerAjax((_path, data) =>
+      (data as { offerId: string }).offerId === '1'
+        ? new Promise((resolve) => (answerFirst = resolve))
+        : Promise.reject(refusal(502, 'GoGoVan could not be reached.')),
+    );
+    const plan = h.run(() => usePlanDelivery());
+    const first = plan.quote(h.offer);
+    await plan.quote(other);
+    answerFirst(QUOTE);
+    await first;
+    expect([plan.gogovanPrice, plan.quoteFailed]).toEqual(['', true]);
+    expect(h.dialogs.map((d) => d.message)).toEqual(['GoGoVan could not be reached.']);
+  });
+
+  it.each([
+    ['Gogovan', 'delivery.book_van'],
+    ['Alternate', 'delivery.book_timeslot'],
+    ['Drop Off', 'delivery.drop_off_schedule'],
+  ] as const)('starts %s at %s with the delivery saved', async (type, screen) => {
+    const h = deliveryOffer();
+    const plan = h.run(() => usePlanDelivery());
+    plan.setOffer(h.offer);
+    await plan.startDelivery(type);
+    expect(h.requests()).toEqual(['PUT /deliveries/5']);
+    expect(h.router.currentRoute.value).toMatchObject({
+      name: screen,
+      params: { offer_id: '1', delivery_id: '5' },
+      query: { placeOrder: 'true' },
+    });
+    expect(h.overlay.open).toBe(0);
+  });
+
+  it('stays on the choice when the delivery cannot be saved', async () => {
+    const h = deliveryOffer();
+    h.failNext('PUT');
+    const plan = h.run(() => usePlanDelivery());
+    plan.setOffer(h.offer);
+    await plan.startDelivery('Drop Off');
+    expect(h.errors).toHaveLength(1);
+    expect(h.router.currentRoute.value.name).toBeUndefined();
+    expect(h.overlay.open).toBe(0);
   });
 });
