@@ -14,6 +14,7 @@ const en = {
     phrase: '{{first}} {{second}}',
     arrow: '{{first}} → {{second}}',
     day_time: '{{day}}, {{time}}',
+    introduces_list: '{{text}}:',
     slot_day: '{{slot}}, {{day}}',
   },
   socket_online: 'Online - {{name}} ({{transport}})',

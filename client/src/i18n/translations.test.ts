@@ -159,7 +159,7 @@ describe('lookup', () => {
     );
   });
 
-  it('drops a Chinese space beside a value only where Chinese meets Chinese', () => {
+  it('drops a Chinese space beside a value where Chinese meets Chinese or full-width punctuation', () => {
     const { t, text } = createTranslator(
       'zh-tw',
       { by: '由 {{name}} 取消。', pair: '{{a}} {{b}}', tail: '{{a}} 已開始' },
@@ -167,11 +167,15 @@ describe('lookup', () => {
     );
     expect([
       ['陳美', 'Chan Mei', '陳 Mei', '3 件'].map((name) => text('by', { name })),
-      [text('pair', { a: '陳', b: '美' }), text('pair', { a: '審查完成！', b: '請' })],
+      [
+        text('pair', { a: '陳', b: '美' }),
+        text('pair', { a: '審查完成！', b: '請' }),
+        text('pair', { a: 'Westmarrow', b: '（1 件物品）' }),
+      ],
       [text('pair', { a: '陳', b: '' }), t('tail', { a: '<b>陳</b>' })],
     ]).toEqual([
       ['由陳美取消。', '由 Chan Mei 取消。', '由陳 Mei 取消。', '由 3 件取消。'],
-      ['陳美', '審查完成！請'],
+      ['陳美', '審查完成！請', 'Westmarrow（1 件物品）'],
       ['陳 ', '&lt;b&gt;陳&lt;&#x2F;b&gt; 已開始'],
     ]);
     // English keeps every space of its table.

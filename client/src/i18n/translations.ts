@@ -107,14 +107,21 @@ const escapeMarkup = (value: string) => value.replace(/[&<>"'/]/g, (char) => ESC
 /** A placeholder as written, kept whole when a text is split at its placeholders. */
 const PLACEHOLDER = /(\{\{\s*[^{}\s]+\s*\}\})/;
 
-/** Han characters and the full-width punctuation and forms of CJK text. */
-const CHINESE = /[\u3000-\u303f\u3400-\u9fff\uf900-\ufaff\uff00-\uffef]/;
-const isChinese = (char: string | undefined) => char !== undefined && CHINESE.test(char);
+const HAN = /[\u3400-\u9fff\uf900-\ufaff]/;
+/** The full-width punctuation and forms of Chinese text: （）：，。！？ */
+const FULL_WIDTH = /[\u3000-\u303f\uff00-\uffef]/;
+const test = (pattern: RegExp, char: string | undefined) =>
+  char !== undefined && pattern.test(char);
+/** A space between these two characters is not Chinese: between two Chinese ones, or beside
+ * full-width punctuation whatever stands on its other side. */
+const noSpaceBetween = (before: string | undefined, after: string | undefined) =>
+  test(FULL_WIDTH, before) || test(FULL_WIDTH, after) || (test(HAN, before) && test(HAN, after));
 
 /**
  * Fills a text's placeholders. In Chinese a table writes a space beside a placeholder for a value
  * in Latin letters ("由 {{name}} 取消" reads "由 Chan Mei 取消"); where the value meets Chinese
- * across that space ("陳美"), the space goes, as a Hong Kong reader writes it ("由陳美取消").
+ * across that space ("陳美"), or full-width punctuation stands beside it, the space goes, as a
+ * Hong Kong reader writes it ("由陳美取消").
  */
 function fill(
   text: string,
@@ -133,13 +140,12 @@ function fill(
     parts[at]?.[0] ?? (at < parts.length - 1 ? first(at + 1) : undefined);
   for (let at = 0; at < parts.length; at += 2) {
     let own = parts[at] ?? '';
-    if (at > 0 && own.startsWith(' ') && isChinese(last(at - 1))) {
-      const after = own.length > 1 ? own[1] : first(at + 1);
-      if (isChinese(after)) own = own.slice(1);
+    if (at > 0 && own.startsWith(' ')) {
+      if (noSpaceBetween(last(at - 1), own.length > 1 ? own[1] : first(at + 1))) own = own.slice(1);
     }
-    if (at < parts.length - 1 && own.endsWith(' ') && isChinese(first(at + 1))) {
-      const before = own.length > 1 ? own.at(-2) : last(at - 1);
-      if (isChinese(before)) own = own.slice(0, -1);
+    if (at < parts.length - 1 && own.endsWith(' ')) {
+      if (noSpaceBetween(own.length > 1 ? own.at(-2) : last(at - 1), first(at + 1)))
+        own = own.slice(0, -1);
     }
     parts[at] = own;
   }

@@ -14,6 +14,7 @@ const zhTw = {
     phrase: '{{first}} {{second}}',
     arrow: '{{first}}→{{second}}',
     day_time: '{{day}}{{time}}',
+    introduces_list: '{{text}}：',
     slot_day: '{{day}} {{slot}}',
   },
   socket_online: '已連線：{{name}}（{{transport}}）',
@@ -248,8 +249,8 @@ const zhTw = {
   'photo_viewer.previous': '上一張相片',
   'photo_viewer.next': '下一張相片',
 
-  'offer.display_tour.camera': "按 <i class='fa fa-camera'></i> 新增更多物品",
-  'offer.display_tour.delete': "按 <i class='fa fa-trash'></i> 取消此捐贈",
+  'offer.display_tour.camera': "按<i class='fa fa-camera'></i>新增更多物品",
+  'offer.display_tour.delete': "按<i class='fa fa-trash'></i>取消此捐贈",
   'offer.display_tour.all_done_next': '加入所有物品後，按此提交審查。',
   'offer.display_tour.first_item': '按物品可查看詳情，並與我們就該物品傾談。',
   'offer.cancel.confirm_ggv_cancel': '當 GoGoVan 確認訂單已取消後，你便可以繼續取消你的捐贈。',
