@@ -144,6 +144,33 @@ describe('live updates between a reviewer and a donor', () => {
     await page.context().close();
   });
 
+  it('shows a change made after the screen loaded but before the socket connected', async () => {
+    const token = await registerDonor(suite.server.url, freshMobile());
+    const { offerId } = await submittedOffer(suite.server.url, token);
+    // The socket's handshake waits until the reviewer has moved the offer.
+    let handshakeHeld!: () => void;
+    const held = new Promise<void>((resolve) => (handshakeHeld = resolve));
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const page = await signedInPage(suite, token, `/offers/${offerId}/offer_details`, {
+      beforeOpen: (context) =>
+        context.route('**/socket.io/**', async (route) => {
+          handshakeHeld();
+          await released;
+          await route.continue();
+        }),
+    });
+    const banner = page.locator('.offer-status-banner');
+    await banner.waitFor();
+    await held;
+    await (await reviewerApi(suite.server.url)).startReview(offerId);
+    expect(await banner.textContent()).not.toContain('being reviewed');
+    release();
+    await connected(page);
+    await expect.poll(() => banner.textContent()).toContain('being reviewed');
+    await page.context().close();
+  });
+
   it('shows the strip while offline and resyncs when back after longer than the TTL', async () => {
     const { page, offerId } = await donorWithOffer();
     const api = await reviewerApi(suite.server.url);

@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Frame, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** The PIN of the newest SMS the development outbox holds for `mobile`. */
@@ -59,7 +59,13 @@ export async function signedInPage(
   suite: { browser: Browser; server: { url: string } },
   token: string,
   path: string,
-  options: BrowserContextOptions = {},
+  {
+    beforeOpen,
+    ...options
+  }: BrowserContextOptions & {
+    /** Runs before the page opens, e.g. to intercept its first requests. */
+    beforeOpen?: (context: BrowserContext) => Promise<unknown>;
+  } = {},
   /** The browser's clock, held there. */
   clock?: Date,
 ): Promise<Page> {
@@ -68,6 +74,7 @@ export async function signedInPage(
     ...options,
   });
   if (clock) await context.clock.setFixedTime(clock);
+  await beforeOpen?.(context);
   await context.addInitScript(
     (saved) => localStorage.setItem('authToken', JSON.stringify(saved)),
     token,

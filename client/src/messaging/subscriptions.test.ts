@@ -302,24 +302,41 @@ describe('the status strip and its rules', () => {
   });
 
   it.each([
-    ['15 minutes with a TTL of 600 s', 600, 15, 1],
-    ['5 minutes with a TTL of 600 s', 600, 5, 0],
-    ['15 minutes with the rule off', 0, 15, 0],
-  ])('resyncs after a break of %s', async (_, ttl, minutes, resyncs) => {
+    ['15 minutes with a TTL of 600 s', 600, 15],
+    ['5 minutes with a TTL of 600 s', 600, 5],
+    ['15 minutes with the rule off', 0, 15],
+  ])('catches up once on each connect, also after a break of %s', async (_, ttl, minutes) => {
     const { socket, sent, advance } = await setUp();
+    const resyncs = () => sent.filter((r) => r.url.endsWith('/offers')).map((r) => r.query);
     socket.open();
+    expect(resyncs()).toEqual([{ states: ['for_donor'] }]);
     socket.send('_settings', { device_ttl: ttl });
     socket.drop();
     advance(minutes * 60_000);
     socket.open();
-    expect(sent.filter((r) => r.url.endsWith('/offers')).map((r) => r.query)).toEqual(
-      Array(resyncs).fill({ states: ['for_donor'] }),
-    );
+    expect(resyncs()).toEqual(Array(2).fill({ states: ['for_donor'] }));
   });
 
-  it('does not resync while the platform is offline', async () => {
+  it('resyncs while connected once the TTL has passed since the settings came', async () => {
+    const { socket, sent, advance } = await setUp();
+    socket.open();
+    socket.send('_settings', { device_ttl: 600 });
+    advance(11 * 60_000);
+    socket.upgrade?.();
+    expect(sent.filter((r) => r.url.endsWith('/offers'))).toHaveLength(2);
+  });
+
+  it('closes for good when the service drops it for a newer socket', async () => {
+    const { socket } = await setUp();
+    socket.open();
+    socket.send('_dropped', { reason: 'sockets_per_donor' });
+    expect(socket.close).toHaveBeenCalledOnce();
+  });
+
+  it('does not resync while the platform is offline, nor catch up on connecting', async () => {
     const { socket, sent, platform } = await setUp();
     (platform.navigator as { onLine: boolean }).onLine = false;
+    socket.open();
     socket.send('_resync');
     expect(sent).toEqual([]);
   });

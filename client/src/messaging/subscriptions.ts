@@ -143,8 +143,12 @@ export function createSubscriptions(deps: SubscriptionsDeps) {
     else if (online === false) lastOnline = now();
   }
 
+  /** Re-synchronisations asked of the server, so a connect that ran one does not run two. */
+  let resyncs = 0;
+
   function resync() {
     if (!deps.platform.navigator.onLine) return;
+    resyncs += 1;
     store.query('offer', { states: ['for_donor'] }).catch(deps.handleError);
   }
 
@@ -205,7 +209,11 @@ export function createSubscriptions(deps: SubscriptionsDeps) {
     opened.on('connect', () => {
       if (socket !== opened) return;
       opened.io.engine?.on('upgrade', updateStatus);
+      const before = resyncs;
       updateStatus();
+      // Whatever changed between the data's fetch and this handshake (or while the connection
+      // was down) was never sent to this socket: catch up on every connect.
+      if (resyncs === before) resync();
     });
     opened.on('disconnect', () => socket === opened && updateStatus());
     opened.on('error', failed);
@@ -218,6 +226,8 @@ export function createSubscriptions(deps: SubscriptionsDeps) {
     );
     opened.on('_batch', (...args: unknown[]) => batch(args[0] as BatchEntry[], lastArg(args)));
     opened.on('_resync', () => resync());
+    // Pushed out for a newer socket of the same donor: reconnecting would only push that one out.
+    opened.on('_dropped', () => opened.close());
     opened.on('_settings', (...args: unknown[]) => {
       deviceTtl = Number((args[0] as { device_ttl?: unknown } | undefined)?.device_ttl ?? 0) || 0;
       lastOnline = now();
