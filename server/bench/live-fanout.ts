@@ -62,6 +62,9 @@ async function server() {
     loadSettings({
       DATA_DIR: ':memory:',
       LOG_LEVEL: 'silent',
+      // One donor with every socket: far past a real donor's bounds.
+      LIVE_DEVICES_PER_DONOR: String(SOCKETS),
+      LIVE_SOCKETS_PER_DONOR: String(SOCKETS),
       CLIENT_DIR: new URL('../fixtures/client-dist', import.meta.url).pathname,
     }),
   );

@@ -61,6 +61,10 @@ import { staffTransportRoutes } from './van-hire/staff-routes';
 import { createVanHire } from './van-hire/van-hire';
 import { changesOf } from './db/changes';
 import { createLiveService } from './live/live-service';
+import { createDeviceOutbox } from './live/device-outbox';
+import { createRedisDeviceOutbox } from './live/redis-device-outbox';
+import { connectRedis } from './live/redis-connections';
+import { redisChangeRelay } from './db/redis-change-relay';
 import { addDeliveryTypes } from './live/delivery-updates';
 import { createStoreUpdates } from './live/store-updates';
 import { staffApi } from './staff/staff-api';
@@ -209,6 +213,15 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       });
     }
     addDeliveryTypes(updates, { offers, deliveries, addresses });
+    const redis = settings.live.redisUrl
+      ? connectRedis(settings.live.redisUrl, app.log)
+      : undefined;
+    const liveFailed = (error: unknown) =>
+      app.log.error({ err: error }, 'live-update relay failed');
+    if (redis) {
+      changesOf(db).join(redisChangeRelay(redis.commands, redis.changesSubscriber, liveFailed));
+    }
+    const outboxOptions = (ttl: () => number) => ({ ...settings.live, now, ttl });
     const live = createLiveService({
       url: settings.deployment.SOCKET_WEBSERVICE_URL,
       tokens,
@@ -218,11 +231,20 @@ export function buildApp(settings: ServerSettings, deps: AppDependencies = {}): 
       changes: changesOf(db),
       donorOfOffer: offers.donorOf,
       deviceTtl: settings.live.deviceTtl,
+      outbox: (ttl) =>
+        redis
+          ? createRedisDeviceOutbox(redis.commands, outboxOptions(ttl))
+          : createDeviceOutbox(outboxOptions(ttl)),
+      socketsPerDonor: settings.live.socketsPerDonor,
+      adapter: redis?.adapter,
       log: app.log,
       now,
     });
     const stopLive = live.attach(app.server);
-    app.addHook('preClose', async () => stopLive());
+    app.addHook('preClose', async () => {
+      await stopLive();
+      await redis?.close();
+    });
     app.register(offerRoutes, {
       prefix: API_PREFIX,
       offers,

@@ -65,6 +65,12 @@ export interface StaffSettings {
 export interface LiveSettings {
   /** Seconds the live-update service keeps a device's unacknowledged events. */
   deviceTtl: number;
+  /** Redis joining several server processes into one live service; none: one process. */
+  redisUrl: string | undefined;
+  devicesPerDonor: number;
+  socketsPerDonor: number;
+  eventsPerDevice: number;
+  bytesPerDevice: number;
 }
 
 /** The reviewer every development server has, unless STAFF_MOBILES names others. */
@@ -217,8 +223,22 @@ const staffVariables = z.object({
         .filter(Boolean),
     )
     .pipe(z.array(z.string().regex(/^\d{8}$/, 'must be Hong Kong mobile numbers (8 digits)'))),
-  DEVICE_TTL: seconds(3600),
 });
+
+const liveVariables = z
+  .object({
+    DEVICE_TTL: seconds(3600),
+    LIVE_REDIS_URL: z.url({ protocol: /^rediss?$/ }).optional(),
+    LIVE_DEVICES_PER_DONOR: count(50),
+    LIVE_SOCKETS_PER_DONOR: count(20),
+    LIVE_EVENTS_PER_DEVICE: count(500),
+    LIVE_BYTES_PER_DEVICE: count(512 * 1024),
+  })
+  // Otherwise the oldest device could be one whose socket is still connected.
+  .refine((values) => values.LIVE_SOCKETS_PER_DONOR <= values.LIVE_DEVICES_PER_DONOR, {
+    message: 'LIVE_SOCKETS_PER_DONOR must not be above LIVE_DEVICES_PER_DONOR',
+    path: ['LIVE_SOCKETS_PER_DONOR'],
+  });
 
 function staffSettings(env: NodeJS.ProcessEnv, nodeEnv: string) {
   const values = parse(staffVariables, env);
@@ -229,7 +249,6 @@ function staffSettings(env: NodeJS.ProcessEnv, nodeEnv: string) {
       mobiles: developmentReviewer ? [developmentReviewer] : values.STAFF_MOBILES,
       developmentReviewer,
     },
-    live: { deviceTtl: values.DEVICE_TTL },
   };
 }
 
@@ -370,6 +389,7 @@ export function loadSettings(
   const imageHost = parse(imageHostVariables, env);
   const timeouts = parse(timeoutVariables, env);
   const vanHire = parse(vanHireVariables, env);
+  const live = parse(liveVariables, env);
   return {
     PORT: values.PORT,
     HOST: values.HOST,
@@ -401,6 +421,14 @@ export function loadSettings(
     },
     sms: smsSettings(env, values.NODE_ENV),
     ...staffSettings(env, values.NODE_ENV),
+    live: {
+      deviceTtl: live.DEVICE_TTL,
+      redisUrl: live.LIVE_REDIS_URL,
+      devicesPerDonor: live.LIVE_DEVICES_PER_DONOR,
+      socketsPerDonor: live.LIVE_SOCKETS_PER_DONOR,
+      eventsPerDevice: live.LIVE_EVENTS_PER_DEVICE,
+      bytesPerDevice: live.LIVE_BYTES_PER_DEVICE,
+    },
     timeouts: {
       requestMs: timeouts.REQUEST_TIMEOUT * 1000,
       uploadMs: Math.max(timeouts.UPLOAD_TIMEOUT, timeouts.REQUEST_TIMEOUT) * 1000,

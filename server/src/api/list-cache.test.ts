@@ -229,9 +229,10 @@ describe('the list cache', () => {
       );
     };
     const announce = (offerId: number) =>
-      listener?.([
-        { type: 'offer', id: offerId, operation: 'update', offerId, actorId: undefined },
-      ]);
+      listener?.(
+        [{ type: 'offer', id: offerId, operation: 'update', offerId, actorId: undefined }],
+        'here',
+      );
     return { read, reads, announce };
   }
 

@@ -1,6 +1,7 @@
 // The announcement hook of the repositories: every write a repository makes is announced here,
 // and listeners (the live-update service, caches) hear of it once the transaction that made it
-// has committed. A rolled-back transaction announces nothing.
+// has committed. A rolled-back transaction announces nothing. Joined to a relay, the commits of
+// other processes on the same database are heard too, marked as made elsewhere.
 import type { Database } from 'better-sqlite3';
 
 export type Operation = 'create' | 'update' | 'delete';
@@ -19,13 +20,25 @@ export interface Announced extends Change {
   actorId: number | undefined;
 }
 
-export type ChangeListener = (changes: readonly Announced[]) => void;
+/** Where a commit was made: by this process, or by another one sharing the database. */
+export type ChangeOrigin = 'here' | 'elsewhere';
+
+export type ChangeListener = (changes: readonly Announced[], origin: ChangeOrigin) => void;
+
+/** Carries commits between the processes that share one database. */
+export interface ChangeRelay {
+  send(changes: readonly Announced[]): void;
+  /** Hears the other processes' commits. */
+  receive(listener: (changes: readonly Announced[]) => void): void;
+}
 
 export interface ChangeFeed {
   /** Called by repositories for each record they write. */
   announce(change: Change): void;
   /** Hears every commit's changes, in the order they were made. */
   listen(listener: ChangeListener): () => void;
+  /** Sends this process's commits to the others and lets their commits be heard here. */
+  join(relay: ChangeRelay): void;
   /** Used by `transactionOf`: the changes from here on belong to one unit of work. */
   begin(): number;
   commit(mark: number, actorId: number | undefined): void;
@@ -48,6 +61,7 @@ const sameRecord = (a: Change, b: Change) => a.type === b.type && a.id === b.id;
 
 function createFeed(): ChangeFeed {
   const listeners = new Set<ChangeListener>();
+  let relay: ChangeRelay | undefined;
   let pending: Change[] = [];
   let depth = 0;
   let flushQueued = false;
@@ -55,7 +69,8 @@ function createFeed(): ChangeFeed {
   const publish = (changes: Change[], actorId: number | undefined) => {
     if (!changes.length) return;
     const announced = changes.map((change) => ({ ...change, actorId }));
-    for (const listener of listeners) listener(announced);
+    for (const listener of listeners) listener(announced, 'here');
+    relay?.send(announced);
   };
 
   return {
@@ -87,6 +102,12 @@ function createFeed(): ChangeFeed {
     listen(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
+    },
+    join(joined) {
+      relay = joined;
+      joined.receive((changes) => {
+        for (const listener of listeners) listener(changes, 'elsewhere');
+      });
     },
     begin() {
       depth += 1;

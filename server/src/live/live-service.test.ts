@@ -39,6 +39,9 @@ function connect(
   return { socket, events, opened };
 }
 
+/** The connection is lost without the app closing it (a closed tab, a dead network). */
+const lose = (socket: Socket) => socket.io.engine.close();
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 const named = (events: Event[], name: string) =>
   events.filter(([n]) => n === name).map(([, p]) => p);
@@ -179,7 +182,7 @@ describe('live updates', () => {
     await first.opened;
     await startReview(staff, offerId);
     await settle();
-    first.socket.close();
+    lose(first.socket);
     await staff.call('POST', '/staff/messages', { offer_id: offerId, body: 'While away' });
     await settle();
 
@@ -195,7 +198,7 @@ describe('live updates', () => {
       ['notification', 'notice'],
       ['update_store', 'Offer'],
     ]);
-    again.socket.close();
+    lose(again.socket);
     await settle();
 
     // Acknowledged now: nothing comes again.
@@ -205,13 +208,51 @@ describe('live updates', () => {
     expect(named(third.events, '_batch')).toEqual([]);
     await staff.call('POST', '/staff/messages', { offer_id: offerId, body: 'Later' });
     await settle();
-    third.socket.close();
+    lose(third.socket);
     await settle();
     clock.advance(601);
     const late = connect(url, mei.token, { deviceId: '777' });
     await late.opened;
     await settle();
     expect(named(late.events, '_batch')).toEqual([]);
+  });
+
+  it("drop a donor's oldest socket past the bound, telling it why", async () => {
+    const { url, mei } = await setUp({ LIVE_SOCKETS_PER_DONOR: '2' });
+    const sockets = [];
+    for (const deviceId of ['1', '2', '3']) {
+      const device = connect(url, mei.token, { deviceId });
+      await device.opened;
+      await settle();
+      sockets.push(device);
+    }
+    const [oldest, ...newer] = sockets;
+    expect(named(oldest!.events, '_dropped')).toEqual([{ reason: 'sockets_per_donor' }]);
+    expect(oldest!.socket.connected).toBe(false);
+    await mei.create('offer', {});
+    await settle();
+    expect(newer.map((device) => named(device.events, 'update_store').length)).toEqual([1, 1]);
+  });
+
+  it('tell a device whose pending list overflowed to resync when it reconnects', async () => {
+    const { url, mei } = await setUp({ LIVE_EVENTS_PER_DEVICE: '3' });
+    const offerId = await mei.create('offer', {});
+    const away = connect(url, mei.token, { deviceId: '555', ack: false });
+    await away.opened;
+    await settle();
+    lose(away.socket);
+    await settle();
+    for (let n = 1; n <= 5; n++) {
+      await mei.call('PUT', `/offers/${offerId}`, { offer: { notes: `Edit ${n}` } });
+    }
+    await settle();
+    const back = connect(url, mei.token, { deviceId: '555' });
+    await back.opened;
+    await settle();
+    expect(back.events.map(([name]) => name)).toEqual(['_settings', '_resync', '_batch']);
+    // Cleared at the fourth edit: what came after it is still replayed.
+    const [batch] = named(back.events, '_batch');
+    expect(batch.map(([, payload]: Event) => payload.item.Offer.notes)).toEqual(['Edit 5']);
   });
 
   it('sends _resync and new settings when a reviewer asks', async () => {

@@ -21,7 +21,9 @@ export function sendPushNotices({
   donorOfOffer,
   push,
 }: PushNoticeOptions) {
-  return changes.listen((announced) => {
+  // One notice per change however many processes hear of it: the one that made it sends it.
+  return changes.listen((announced, origin) => {
+    if (origin !== 'here') return;
     for (const change of announced) {
       const donorId = donorOfOffer(change.offerId);
       const donor = donorId === undefined ? undefined : users.byId(donorId);

@@ -1,0 +1,79 @@
+import { io, type Socket } from 'socket.io-client';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startRedis, type RedisServer } from '../../fixtures/redis-server';
+import { startServerProcesses, type ServerProcesses } from '../../fixtures/server-processes';
+
+let redis: RedisServer;
+let servers: ServerProcesses;
+beforeAll(async () => {
+  redis = await startRedis();
+  servers = await startServerProcesses({
+    processes: 2,
+    donors: 1,
+    env: { LIVE_REDIS_URL: redis.url },
+  });
+}, 60_000);
+afterAll(async () => {
+  await servers?.stop();
+  await redis?.stop();
+});
+
+type Event = [name: string, payload: unknown];
+
+function connect(via: number, deviceId: string) {
+  const events: Event[] = [];
+  const socket: Socket = io(
+    `${servers.urls[via]}/donor?token=${encodeURIComponent(servers.donors[0]!.token)}&deviceId=${deviceId}`,
+    { forceNew: true, reconnection: false, transports: ['websocket'] },
+  );
+  socket.onAny((name: string, ...args: unknown[]) => {
+    events.push([name, args[0]]);
+    const ack = args.at(-1);
+    if (typeof ack === 'function') ack();
+  });
+  // Its device's events are kept from the settings on.
+  const opened = new Promise<void>((resolve, reject) => {
+    socket.once('_settings', () => resolve());
+    socket.once('connect_error', reject);
+  });
+  return { socket, events, opened };
+}
+
+const notesIn = (events: Event[]) =>
+  events.flatMap(([name, payload]) => {
+    const entries = name === '_batch' ? (payload as Event[]) : [[name, payload] as Event];
+    return entries.map(
+      ([, p]) => (p as { item?: { Offer?: { notes?: string } } }).item?.Offer?.notes,
+    );
+  });
+
+describe('two server processes joined by Redis', () => {
+  it('send a write on one to a socket on the other, and replay to a device that moves', async () => {
+    const donor = servers.donors[0]!;
+    const phone = connect(1, '4242');
+    await phone.opened;
+    await servers.edit(donor, 'written on the first', 0);
+    await expect.poll(() => notesIn(phone.events)).toContain('written on the first');
+
+    // The connection drops; the next write waits for the device, which comes back elsewhere.
+    phone.socket.io.engine.close();
+    await expect.poll(() => phone.socket.connected).toBe(false);
+    await servers.edit(donor, 'while away', 1);
+    const back = connect(0, '4242');
+    await back.opened;
+    await expect.poll(() => notesIn(back.events)).toContain('while away');
+    expect(back.events.map(([name]) => name)).toContain('_batch');
+    back.socket.close();
+  });
+
+  it("keep each process's offers list fresh after a write on the other", async () => {
+    const donor = servers.donors[0]!;
+    const list = async (via: number) =>
+      ((await servers.call(via, donor, 'GET', '/offers')) as { offers: { notes: string }[] })
+        .offers[0]?.notes;
+    await servers.edit(donor, 'first', 0);
+    await expect.poll(() => list(1)).toBe('first');
+    await servers.edit(donor, 'second', 0);
+    await expect.poll(() => list(1)).toBe('second');
+  });
+});
