@@ -17,21 +17,26 @@ export function migrate(db: Database, migrations: readonly Migration[]): number[
       );
     }
   });
-  return db.transaction(() => {
-    db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+  // Immediate: a second process starting on the same database waits for this one to finish,
+  // then finds nothing left to do, instead of failing as "database is locked".
+  return db
+    .transaction(() => {
+      db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
       version INTEGER PRIMARY KEY,
       name TEXT NOT NULL,
       applied_at TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%fZ', 'now'))
     )`);
-    const current =
-      db.prepare<[], { v: number | null }>('SELECT max(version) AS v FROM schema_migrations').get()
-        ?.v ?? 0;
-    const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
-    const pending = migrations.filter((m) => m.version > current);
-    for (const m of pending) {
-      db.exec(m.sql);
-      record.run(m.version, m.name);
-    }
-    return pending.map((m) => m.version);
-  })();
+      const current =
+        db
+          .prepare<[], { v: number | null }>('SELECT max(version) AS v FROM schema_migrations')
+          .get()?.v ?? 0;
+      const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
+      const pending = migrations.filter((m) => m.version > current);
+      for (const m of pending) {
+        db.exec(m.sql);
+        record.run(m.version, m.name);
+      }
+      return pending.map((m) => m.version);
+    })
+    .immediate();
 }

@@ -101,6 +101,7 @@ export const referenceSeed: readonly (readonly [table: string, rows: readonly Ro
 ];
 
 export function seedReferenceData(db: Database): void {
+  // Immediate: a second process starting beside this one waits for it instead of failing.
   db.transaction(() => {
     for (const [table, rows] of referenceSeed) {
       const first = rows[0];
@@ -113,5 +114,5 @@ export function seedReferenceData(db: Database): void {
       );
       for (const row of rows) upsert.run(row);
     }
-  })();
+  }).immediate();
 }

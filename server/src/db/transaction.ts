@@ -13,7 +13,9 @@ export const transactionOf = (db: Database): Transaction => {
     const mark = feed.begin();
     let result;
     try {
-      result = db.transaction(work)();
+      // Immediate: with several processes on one database, a writer waits for the other
+      // instead of failing when a read lock it took first cannot become a write lock.
+      result = db.transaction(work).immediate();
     } catch (error) {
       feed.rollback(mark);
       throw error;
