@@ -244,6 +244,8 @@ describe('the phone build in the simulated shell', () => {
     expect((await markedRead).ok()).toBe(true);
 
     // Started afresh from the tap, the app holds no messages: it fetches the item's, then opens.
+    // Its live channel is held off, or its catch-up on connecting could bring them first.
+    await page.context().route('**/socket.io/**', (route) => route.abort());
     const coldStart = page.waitForRequest(isPost('/auth/register_device'));
     await page.getByRole('button', { name: 'Restart the app' }).click();
     await coldStart;
