@@ -51,6 +51,7 @@ describe('settings', () => {
     [{ staging: 'perhaps' }, 'staging'],
     [{ JWT_SECRET: 'too short' }, 'JWT_SECRET'],
     [{ PIN_MAX_TRIES: '0' }, 'PIN_MAX_TRIES'],
+    [{ PIN_SENDS_PER_DAY: '10' }, 'PIN_WRONG_TRIES_PER_DAY'],
     [{ AUTH_REQUESTS_PER_MINUTE: 'many' }, 'AUTH_REQUESTS_PER_MINUTE'],
     [{ SMS_PROVIDER: 'pigeon' }, 'SMS_PROVIDER'],
     [{ SMS_PROVIDER: 'twilio', TWILIO_AUTH_TOKEN: 't', TWILIO_FROM: '+1' }, 'TWILIO_ACCOUNT_SID'],

@@ -385,6 +385,15 @@ export function loadSettings(
     : [];
   // The simulated shell runs in development only, and its origin with it.
   if (values.NODE_ENV !== 'production') phoneOrigins.push(shellUrl);
+  // A retired limit is refused rather than ignored, so no deployment runs on limits it did not
+  // choose without being told.
+  if (env.PIN_SENDS_PER_DAY !== undefined) {
+    throw new SettingsError(
+      'Invalid settings:\nPIN_SENDS_PER_DAY is no longer read: PINs are limited per 10 minutes ' +
+        '(PIN_SENDS_PER_10_MINUTES, PIN_ADDRESS_SENDS_PER_10_MINUTES) and wrong PINs per day ' +
+        '(PIN_WRONG_TRIES_PER_DAY); unset it.',
+    );
+  }
   const auth = parse(authVariables, env);
   const imageHost = parse(imageHostVariables, env);
   const timeouts = parse(timeoutVariables, env);
