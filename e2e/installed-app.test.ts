@@ -23,6 +23,7 @@ describe('the installed web app', () => {
       return (await fetch(link!.href)).json();
     });
     expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toContain('512x512');
+    expect(manifest.display).toBe('fullscreen');
 
     // Only the worker's shell is left to start from: the browser's own cache is emptied.
     const cdp = await context.newCDPSession(page);
