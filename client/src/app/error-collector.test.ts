@@ -8,14 +8,18 @@ const dsn = 'https://key@collector.example/42';
 function setUp() {
   let drawn!: () => void;
   const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
-  const sendReport = vi.fn().mockResolvedValue(undefined);
-  const load = vi.fn(async () => ({ ...envelope, sendReport }));
+  const sendReport = vi.fn();
+  const createReportSender = vi.fn((_address: envelope.CollectorAddress) => ({
+    submit: sendReport,
+    dropped: 0,
+  }));
+  const load = vi.fn(async () => ({ ...envelope, createReportSender }));
   const collector = createErrorCollector(
     { ERROR_COLLECTOR_URL: dsn, VERSION: '0.20.2' },
     'production',
     { firstScreen, page, load },
   );
-  return { collector, load, sendReport, drawn };
+  return { collector, load, sendReport, createReportSender, drawn };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -30,7 +34,7 @@ describe('error collector', () => {
   });
 
   it('loads nothing before the first screen, then sends each report once with its user', async () => {
-    const { collector, load, sendReport, drawn } = setUp();
+    const { collector, load, sendReport, createReportSender, drawn } = setUp();
     collector.setUser({ id: '7', username: 'Mei Chan' });
     collector.report(new Error('early'), { id: '7' });
     collector.setUser(null);
@@ -42,9 +46,10 @@ describe('error collector', () => {
     await settle();
     expect(load).toHaveBeenCalledTimes(1);
     expect(sendReport).toHaveBeenCalledTimes(2);
-    const [first, address, context] = sendReport.mock.calls[0]!;
+    const [first, context] = sendReport.mock.calls[0]!;
     expect(first).toMatchObject({ fields: { id: '7' }, user: { id: '7', username: 'Mei Chan' } });
-    expect(address.url).toContain('/api/42/envelope/');
+    expect(createReportSender).toHaveBeenCalledTimes(1);
+    expect(createReportSender.mock.calls[0]![0].url).toContain('/api/42/envelope/');
     expect(context).toEqual({
       environment: 'production',
       release: '0.20.2',

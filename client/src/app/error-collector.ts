@@ -43,12 +43,11 @@ export function createErrorCollector(
     (sender ??= firstScreen
       .catch(() => undefined)
       .then(load)
-      .then(({ parseDsn, sendReport }) => {
+      .then(({ parseDsn, createReportSender }) => {
         const address = parseDsn(dsn);
         if (!address) console.warn(`The error collector's address is not a DSN: ${dsn}`);
-        return (report: Report, context: EventContext) => {
-          if (address) void sendReport(report, address, context);
-        };
+        const sender = address && createReportSender(address);
+        return (report: Report, context: EventContext) => sender?.submit(report, context);
       }));
 
   return {

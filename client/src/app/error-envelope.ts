@@ -102,33 +102,147 @@ export function buildEvent(report: Report, context: EventContext, now = new Date
   };
 }
 
-export function buildEnvelope(event: ReturnType<typeof buildEvent>, address: CollectorAddress) {
-  const header = { event_id: event.event_id, sent_at: new Date().toISOString(), dsn: address.dsn };
-  return [header, { type: 'event' }, event].map((part) => JSON.stringify(part)).join('\n');
+type Event = ReturnType<typeof buildEvent>;
+
+/** Reports the sender dropped since the collector last took one, as the collector counts them. */
+function droppedItems(dropped: number, now: Date) {
+  if (!dropped) return [];
+  const discarded = [{ reason: 'queue_overflow', category: 'error', quantity: dropped }];
+  return [
+    { type: 'client_report' },
+    { timestamp: now.getTime() / 1000, discarded_events: discarded },
+  ];
 }
 
-export type Send = (url: string, init: RequestInit) => Promise<unknown>;
+export function buildEnvelope(
+  event: Event,
+  address: CollectorAddress,
+  dropped = 0,
+  now = new Date(),
+) {
+  const header = { event_id: event.event_id, sent_at: now.toISOString(), dsn: address.dsn };
+  return [header, { type: 'event' }, event, ...droppedItems(dropped, now)]
+    .map((part) => JSON.stringify(part))
+    .join('\n');
+}
+
+/** What the sender reads of the collector's answer. */
+export interface Answer {
+  status: number;
+  headers: Pick<Headers, 'get'>;
+}
+
+export type Send = (url: string, init: RequestInit) => Promise<Answer>;
+
+/** The most a body may weigh, in bytes, to be sent with keepalive (the browser's limit is 64 KiB). */
+export const KEEPALIVE_BYTES = 60_000;
+
+const bytes = (text: string) => new TextEncoder().encode(text).length;
 
 /**
- * Posts the report. A plain-text body keeps the request simple (no preflight); keepalive lets a
- * report made while the page unloads still leave. A collector that cannot be reached is only
- * written to the console: reporting must never raise another failure.
+ * Posts one envelope and tells what the collector answered, or that it could not be reached. A
+ * plain-text body keeps the request simple (no preflight); keepalive lets a report made while
+ * the page unloads still leave. A collector that cannot be reached is only written to the
+ * console: reporting must never raise another failure.
  */
-export function sendReport(
-  report: Report,
+export function postEnvelope(
+  body: string,
   address: CollectorAddress,
-  context: EventContext,
   send: Send = (url, init) => fetch(url, init),
-): Promise<void> {
-  const body = buildEnvelope(buildEvent(report, context), address);
+): Promise<Answer | undefined> {
   return send(address.url, {
     method: 'POST',
     body,
-    keepalive: body.length < 60_000,
+    keepalive: bytes(body) < KEEPALIVE_BYTES,
     referrerPolicy: 'strict-origin',
     headers: { 'content-type': 'text/plain;charset=UTF-8' },
-  }).then(
-    () => undefined,
-    (reason: unknown) => console.warn('The error collector could not be reached', reason),
-  );
+  }).catch((reason: unknown) => {
+    console.warn('The error collector could not be reached', reason);
+    return undefined;
+  });
+}
+
+/** Reports waiting while the collector holds the sender back; more are dropped and counted. */
+export const QUEUE_SIZE = 10;
+export const FIRST_DELAY_MS = 1_000;
+/** The longest the sender waits, whatever the collector asks. */
+export const MAX_DELAY_MS = 5 * 60_000;
+
+const refuses = (answer: Answer | undefined): answer is Answer =>
+  answer !== undefined && (answer.status === 429 || answer.status >= 500);
+
+/** The collector's Retry-After in seconds when it gives one, else twice the last wait. */
+function delayAfter(answer: Answer, refusals: number): number {
+  const asked = Number(answer.headers.get('retry-after') ?? Number.NaN);
+  const delay = asked > 0 ? asked * 1000 : FIRST_DELAY_MS * 2 ** (refusals - 1);
+  return Math.min(delay, MAX_DELAY_MS);
+}
+
+export interface ReportSender {
+  submit(report: Report, context: EventContext): void;
+  /** Reports dropped and not yet counted to the collector. */
+  readonly dropped: number;
+}
+
+export interface ReportSenderOptions {
+  send?: Send;
+  wait?: (then: () => void, ms: number) => unknown;
+  now?: () => Date;
+}
+
+/**
+ * Sends reports one at a time. A collector that answers 429 or 5xx is left alone for a while
+ * (its Retry-After, else a doubling delay, never more than MAX_DELAY_MS) and the report is tried
+ * again then; what arrives meanwhile waits in a small queue, and what does not fit is dropped and
+ * counted in the next envelope the collector takes.
+ */
+export function createReportSender(
+  address: CollectorAddress,
+  {
+    send,
+    wait = (then, ms) => setTimeout(then, ms),
+    now = () => new Date(),
+  }: ReportSenderOptions = {},
+): ReportSender {
+  const queue: Event[] = [];
+  let busy = false;
+  let refusals = 0;
+  let dropped = 0;
+
+  const pump = async (): Promise<void> => {
+    const event = queue[0];
+    if (!event) {
+      busy = false;
+      return;
+    }
+    const counted = dropped;
+    const answer = await postEnvelope(buildEnvelope(event, address, counted, now()), address, send);
+    if (refuses(answer)) {
+      refusals += 1;
+      wait(() => void pump(), delayAfter(answer, refusals));
+      return;
+    }
+    queue.shift();
+    if (answer) {
+      refusals = 0;
+      dropped -= counted;
+    }
+    return pump();
+  };
+
+  return {
+    submit(report, context) {
+      if (queue.length >= QUEUE_SIZE) {
+        dropped += 1;
+        return;
+      }
+      queue.push(buildEvent(report, context, now()));
+      if (busy) return;
+      busy = true;
+      void pump();
+    },
+    get dropped() {
+      return dropped;
+    },
+  };
 }
