@@ -31,11 +31,42 @@ try {
     return { context, page, cdp: await context.newCDPSession(page) };
   }
 
+  /**
+   * The list as drawn, with every script removed: its floor, the same markup and stylesheets with
+   * nothing to run. The page serves it from the list's own origin, so its pictures and styles
+   * come from the same server.
+   */
+  async function writeStaticCopy(): Promise<string> {
+    const { context, page } = await signedInPage();
+    await page.goto(`${server.url}/offers`);
+    await page.waitForFunction(
+      (count) => document.querySelectorAll('.offer-row').length >= count,
+      OFFERS,
+      { timeout: 120_000 },
+    );
+    const html = await page.evaluate(() => {
+      const copy = document.documentElement.cloneNode(true) as HTMLElement;
+      for (const node of copy.querySelectorAll(
+        'script, link[rel="modulepreload"], link[rel="preload"][as="script"]',
+      )) {
+        node.remove();
+      }
+      return `<!doctype html>${copy.outerHTML}`;
+    });
+    await context.close();
+    return html;
+  }
+  const staticCopy = await writeStaticCopy();
+  const staticPath = '/offers-static-copy';
+
   /** Milliseconds from navigation to the last row drawn, each run in a fresh context. */
-  async function drawTimes(cpuThrottle: number): Promise<number[]> {
+  async function drawTimes(cpuThrottle: number, path = '/offers', runs = RUNS): Promise<number[]> {
     const times: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
+    for (let run = 0; run < runs; run++) {
       const { context, page, cdp } = await signedInPage();
+      await context.route(`${server.url}${staticPath}`, (route) =>
+        route.fulfill({ contentType: 'text/html; charset=utf-8', body: staticCopy }),
+      );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
       const bodies: Promise<Buffer>[] = [];
       const counted = run === 0 && cpuThrottle === 1;
@@ -47,7 +78,7 @@ try {
           bodies.push(response.body());
         }
       });
-      await page.goto(`${server.url}/offers`);
+      await page.goto(`${server.url}${path}`);
       await page.waitForFunction(
         (count) => document.querySelectorAll('.offer-row').length >= count,
         OFFERS,
@@ -100,17 +131,33 @@ try {
     return times.sort((a, b) => a - b);
   }
 
+  const median = (times: number[]) => times[Math.floor(times.length / 2)]!;
+  // The list and its static copy in turn, so a busy machine weighs on both alike.
+  const throttled: number[] = [];
+  const floor: number[] = [];
+  for (let round = 0; round < RUNS; round++) {
+    throttled.push(...(await drawTimes(4, '/offers', 1)));
+    floor.push(...(await drawTimes(4, staticPath, 1)));
+  }
+  const [app, copy] = [
+    median(throttled.sort((a, b) => a - b)),
+    median(floor.sort((a, b) => a - b)),
+  ];
+  console.log(
+    `offers list (${OFFERS} offers), navigation to the last row, 4× CPU throttle: ` +
+      `${app.toFixed(0)} ms, static copy ${copy.toFixed(0)} ms, ratio ${(app / copy).toFixed(2)}`,
+  );
+
   const list = `offers list of ${OFFERS} offers × ${ITEMS_PER_OFFER} items`;
   const ways = [
-    ['navigation to the last row', drawTimes],
-    ['back from an offer to the last row, within the app', returnTimes],
+    ['navigation to the last row', drawTimes, [1]],
+    ['back from an offer to the last row, within the app', returnTimes, [1, 4]],
   ] as const;
-  for (const [way, measure] of ways) {
-    for (const rate of [1, 4]) {
+  for (const [way, measure, rates] of ways) {
+    for (const rate of rates) {
       const times = await measure(rate);
-      const median = times[Math.floor(times.length / 2)]!;
       const how = rate === 1 ? 'unthrottled' : `${rate}× CPU throttle`;
-      console.log(`${list}, ${way}, ${how}: ${median.toFixed(0)} ms (median of ${RUNS})`);
+      console.log(`${list}, ${way}, ${how}: ${median(times).toFixed(0)} ms (median of ${RUNS})`);
     }
   }
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;

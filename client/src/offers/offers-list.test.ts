@@ -175,9 +175,11 @@ describe('opening the offers list', () => {
     );
   });
 
-  it("draws the first screen's rows with the screen, and the rest once it is painted", async () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.stubGlobal('requestAnimationFrame', (frame: FrameRequestCallback) => frames.push(frame));
+  it("draws every row in one pass, and asks for the first row's picture ahead of it", async () => {
+    const preloaded = () =>
+      [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')].map(
+        (link) => [link.getAttribute('href'), link.fetchPriority],
+      );
     const offers = Array.from({ length: 12 }, (_, n) => ({
       id: n + 1,
       state: 'submitted',
@@ -187,11 +189,15 @@ describe('opening the offers list', () => {
     const h = screens(offers);
     await h.visit('/offers');
     const ids = () => h.wrapper.findAll('.offer-row a').map((row) => row.attributes('href'));
-    expect(ids()).toEqual([12, 11, 10, 9, 8, 7, 6, 5].map((id) => `/offers/${id}/offer_details`));
-    for (const frame of frames.splice(0)) frame(0);
-    await h.settle();
-    expect(ids()).toHaveLength(12);
-    expect(ids().at(-1)).toBe('/offers/1/offer_details');
+    expect(ids()).toEqual(offers.map((offer) => `/offers/${13 - offer.id}/offer_details`));
+    const pictures = h.wrapper.findAll('.offer-row img');
+    expect(preloaded()).toEqual([[pictures[0]!.attributes('src'), 'high']]);
+    expect(pictures.every((picture) => picture.attributes('loading') === 'lazy')).toBe(true);
+
+    // Back on the list, the picture is not asked for twice.
+    await h.visit('/faq');
+    await h.visit('/offers');
+    expect(preloaded()).toHaveLength(1);
   });
 
   it('opens a row without asking for its offer; a typed address asks', async () => {
