@@ -1,6 +1,6 @@
 // One photo's journey to the image host: a multipart POST of the server's signed fields and the
 // file, with progress, a two-minute limit and a way to abort.
-import { fitForUpload } from './image-scaling';
+import { preparePhoto } from './photo-preparation';
 
 export const UPLOAD_TIMEOUT_MS = 120_000;
 
@@ -73,7 +73,7 @@ export function startUpload({
   file,
   callbacks,
   createRequest = () => new XMLHttpRequest(),
-  prepare = fitForUpload,
+  prepare = preparePhoto,
 }: UploadOptions): UploadHandle {
   let request: UploadRequest | undefined;
   let finished = false;

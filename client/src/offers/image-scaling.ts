@@ -26,8 +26,11 @@ export function scaledSize(width: number, height: number, max = MAX_UPLOAD_SIDE)
   };
 }
 
+const decode = (file: Blob) => createImageBitmap(file, { imageOrientation: 'from-image' });
+
+/** Scaling on the page's own canvas, where no offscreen one is to be had. */
 export const browserScaling: ScalingPlatform = {
-  decode: (file) => createImageBitmap(file, { imageOrientation: 'from-image' }),
+  decode,
   encodeJpeg(bitmap, width, height, quality) {
     const canvas = document.createElement('canvas');
     canvas.width = width;
@@ -42,6 +45,18 @@ export const browserScaling: ScalingPlatform = {
         quality,
       ),
     );
+  },
+};
+
+/** Scaling on an offscreen canvas, as a worker does it. */
+export const offscreenScaling: ScalingPlatform = {
+  decode,
+  encodeJpeg(bitmap, width, height, quality) {
+    const canvas = new OffscreenCanvas(width, height);
+    const context = canvas.getContext('2d');
+    if (!context) return Promise.reject(new Error('No 2D canvas on this device'));
+    context.drawImage(bitmap as ImageBitmap, 0, 0, width, height);
+    return canvas.convertToBlob({ type: 'image/jpeg', quality });
   },
 };
 
