@@ -3,17 +3,24 @@
 // throttle, both for a page load at /offers (start-up included) and for going back to the list
 // from an offer's screen within the app; and the JavaScript the first screen needs, gzipped as
 // a server would send it.
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../support/browser';
 import { freshMobile } from '../support/donor';
 import { registerDonor, seedSubmittedOffers } from '../support/api';
 import { startServer } from '../support/server';
+import { clientCopy, writeStaticCopy } from './floors';
 
 const OFFERS = 200;
 const ITEMS_PER_OFFER = 5;
 const RUNS = 5;
 
-const server = await startServer();
+/** The build measured: the client's, or another (an earlier one, to compare) named by CLIENT_DIR. */
+const clientDir =
+  process.env.CLIENT_DIR || fileURLToPath(new URL('../../client/dist', import.meta.url));
+// The static copy is a file of the build's folder, served as the page is.
+const served = clientCopy(clientDir);
+const server = await startServer({ CLIENT_DIR: served });
 const browser = await launchBrowser();
 try {
   const token = await registerDonor(server.url, freshMobile());
@@ -31,42 +38,22 @@ try {
     return { context, page, cdp: await context.newCDPSession(page) };
   }
 
-  /**
-   * The list as drawn, with every script removed: its floor, the same markup and stylesheets with
-   * nothing to run. The page serves it from the list's own origin, so its pictures and styles
-   * come from the same server.
-   */
-  async function writeStaticCopy(): Promise<string> {
-    const { context, page } = await signedInPage();
-    await page.goto(`${server.url}/offers`);
-    await page.waitForFunction(
-      (count) => document.querySelectorAll('.offer-row').length >= count,
-      OFFERS,
-      { timeout: 120_000 },
-    );
-    const html = await page.evaluate(() => {
-      const copy = document.documentElement.cloneNode(true) as HTMLElement;
-      for (const node of copy.querySelectorAll(
-        'script, link[rel="modulepreload"], link[rel="preload"][as="script"]',
-      )) {
-        node.remove();
-      }
-      return `<!doctype html>${copy.outerHTML}`;
-    });
-    await context.close();
-    return html;
-  }
-  const staticCopy = await writeStaticCopy();
-  const staticPath = '/offers-static-copy';
+  // Its floor: the list as drawn with every script removed, served as the page is.
+  const { context, page } = await signedInPage();
+  await page.goto(`${server.url}/offers`);
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('.offer-row').length >= count,
+    OFFERS,
+    { timeout: 120_000 },
+  );
+  const staticPath = await writeStaticCopy(page, served, 'static-copy-offers-list.html');
+  await context.close();
 
   /** Milliseconds from navigation to the last row drawn, each run in a fresh context. */
   async function drawTimes(cpuThrottle: number, path = '/offers', runs = RUNS): Promise<number[]> {
     const times: number[] = [];
     for (let run = 0; run < runs; run++) {
       const { context, page, cdp } = await signedInPage();
-      await context.route(`${server.url}${staticPath}`, (route) =>
-        route.fulfill({ contentType: 'text/html; charset=utf-8', body: staticCopy }),
-      );
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
       const bodies: Promise<Buffer>[] = [];
       const counted = run === 0 && cpuThrottle === 1;
