@@ -1,7 +1,8 @@
 import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { recordCall, registerDonor } from './support/api';
+import { recordCall, registerDonor, submittedOffer } from './support/api';
 import { closeGuidedTour, enterPin, freshMobile, register, signedInPage } from './support/donor';
+import { reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
@@ -233,6 +234,30 @@ describe('the donation road', () => {
       offers: { id: number }[];
     };
     expect(offers.offers.map((offer) => offer.id)).toEqual([draft.offer.id]);
+    await page.context().close();
+  });
+
+  it.each([
+    ['en', 'Reason: Poor quality or damaged', 'please keep it or pass it on'],
+    ['zh-tw', '原因：質素欠佳或損壞', '請自行保留或轉贈有需要的人'],
+  ])('names why an item was rejected and what to do with it (%s)', async (ln, reason, next) => {
+    const token = await registerDonor(suite.server.url, freshMobile());
+    const { offerId, itemIds } = await submittedOffer(suite.server.url, token, ['Lamp', 'Sofa']);
+    const reviewer = await reviewerApi(suite.server.url);
+    await reviewer.startReview(offerId);
+    await reviewer.accept(itemIds[0]!);
+    await reviewer.reject(itemIds[1]!, 2, 'Mould on the back; staff only');
+    await reviewer.move(offerId, 'reviewed');
+
+    const page = await signedInPage(suite, token, `/offers/${offerId}/offer_details?ln=${ln}`);
+    const rejected = page.locator('.item-entry').filter({ hasText: 'Sofa' });
+    await expect.poll(() => rejected.locator('.entry-reason').innerText()).toBe(reason);
+    await rejected.getByRole('link').click();
+    await page.waitForURL(/messages$/);
+    const banner = page.locator('.item-status-banner');
+    await expect.poll(() => banner.innerText()).toContain(reason);
+    await expect(banner.innerText()).resolves.toContain(next);
+    expect(await page.locator('body').innerText()).not.toContain('Mould');
     await page.context().close();
   });
 });

@@ -13,8 +13,11 @@ export interface ReviewerApi {
   move(offerId: number, state: OfferMove, cancellationReasonId?: number): Promise<void>;
   startReview(offerId: number): Promise<void>;
   accept(itemId: number): Promise<void>;
-  /** Rejects with a reason from the list (2: "Poor quality or damaged" by default). */
-  reject(itemId: number, rejectionReasonId?: number): Promise<void>;
+  /**
+   * Rejects with a reason from the list (2: "Poor quality or damaged" by default) and, if
+   * given, the reviewer's own words for the charity.
+   */
+  reject(itemId: number, rejectionReasonId?: number, rejectReason?: string): Promise<void>;
   /** Accepts every item still undecided, then marks the offer reviewed. */
   acceptAllAndMarkReviewed(offerId: number): Promise<void>;
   deleteItem(itemId: number): Promise<void>;
@@ -115,10 +118,11 @@ export async function reviewerApi(serverUrl: string): Promise<ReviewerApi> {
     async accept(itemId) {
       await staff('PUT', `/staff/items/${itemId}`, { state: 'accepted' });
     },
-    async reject(itemId, rejectionReasonId = 2) {
+    async reject(itemId, rejectionReasonId = 2, rejectReason) {
       await staff('PUT', `/staff/items/${itemId}`, {
         state: 'rejected',
         rejection_reason_id: rejectionReasonId,
+        reject_reason: rejectReason,
       });
     },
     async acceptAllAndMarkReviewed(offerId) {

@@ -290,6 +290,9 @@ const en = {
     in_review_status: 'This item is being reviewed.',
     accepted_status: 'This item has been accepted.',
     rejected_status: 'This item has been rejected.',
+    rejected_reason: 'Reason: {{reason}}',
+    rejected_next_step:
+      'We cannot take this item, so please keep it or pass it on to someone who can use it. To ask us about it, write below.',
     condition: 'Condition: {{condition}}',
     cancel: 'Cancel Item',
     edit: 'Edit Item',

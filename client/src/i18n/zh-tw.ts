@@ -268,6 +268,8 @@ const zhTw = {
     in_review_status: '此物品正在審查中。',
     accepted_status: '此物品已被接收。',
     rejected_status: '此物品未獲接收。',
+    rejected_reason: '原因：{{reason}}',
+    rejected_next_step: '我們未能接收此物品，請自行保留或轉贈有需要的人。如有疑問，請在下面留言。',
     condition: '狀況：{{condition}}',
     cancel: '取消物品',
     edit: '編輯物品',

@@ -5,7 +5,7 @@ import { createTestStore, tableTranslate } from '../../fixtures/test-store';
 import type { Language } from '../i18n/language';
 import { models } from '../models';
 import type { Item } from '../models/item';
-import { itemStatusText } from './item-status';
+import { itemStatusText, rejectionNote } from './item-status';
 
 afterEach(() => void dayjs.locale('en'));
 
@@ -70,4 +70,42 @@ describe('item status line', () => {
   ])('a cancelled offer names who closed it: %s', (_, who, text) => {
     expect(line('cancelled', 'accepted', who)).toBe(text);
   });
+});
+
+describe('a rejected item', () => {
+  it.each([
+    [
+      'en',
+      'Poor quality or damaged',
+      'Reason: Poor quality or damaged',
+      'We cannot take this item, so please keep it or pass it on to someone who can use it. To ask us about it, write below.',
+    ],
+    [
+      'zh-tw',
+      '質素欠佳或損壞',
+      '原因：質素欠佳或損壞',
+      '我們未能接收此物品，請自行保留或轉贈有需要的人。如有疑問，請在下面留言。',
+    ],
+  ] as const)(
+    'in %s names the chosen reason and what to do next',
+    (language, name, reason, next) => {
+      const t = tableTranslate(language);
+      const { store } = createTestStore(models, { t });
+      store.pushPayload({
+        offer: { id: 1, state: 'reviewed' },
+        rejection_reasons: [{ id: 2, name }],
+        items: [
+          // The reviewer's own words are the charity's: never shown.
+          { id: 5, offer_id: 1, state: 'rejected', rejection_reason_id: 2, reject_reason: 'Mould' },
+          { id: 6, offer_id: 1, state: 'rejected', rejection_reason_id: null },
+          { id: 7, offer_id: 1, state: 'accepted' },
+        ],
+      });
+      const note = (id: number) => rejectionNote(store.peekRecord<Item>('item', id)!, t);
+      expect(note(5)).toEqual({ reason, nextStep: next });
+      expect(JSON.stringify(note(5))).not.toContain('Mould');
+      expect(note(6)).toEqual({ reason: '', nextStep: next });
+      expect(note(7)).toBeNull();
+    },
+  );
 });

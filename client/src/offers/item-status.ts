@@ -21,3 +21,19 @@ export function itemStatusText(item: Item, t: ModelContext['t']): string {
   if (item.isRejected) return t('item.rejected_status');
   return '';
 }
+
+/**
+ * Why a rejected item was not taken (the reason the reviewer chose, in the donor's language;
+ * the reviewer's own words in `rejectReason` stay the charity's) and what the donor can do now.
+ */
+export function rejectionNote(
+  item: Item,
+  t: ModelContext['t'],
+): { reason: string; nextStep: string } | null {
+  if (!item.isRejected || item.offer?.state === 'cancelled') return null;
+  const name = item.rejectionReason?.name;
+  return {
+    reason: name ? t('item.rejected_reason', { reason: name }) : '',
+    nextStep: t('item.rejected_next_step'),
+  };
+}
