@@ -81,20 +81,26 @@ export function createLiveService(options: LiveServiceOptions) {
     }
   }
 
-  async function deliver(userId: number, event: string, payload: unknown) {
-    const id = await outbox.keep(userId, event, payload);
-    // Without a device the donor has no socket anywhere, or one still connecting (whose
-    // settings have not left yet, and which catches up on connecting).
-    if (id === undefined) return;
-    const delivery: Delivery = { userId, id, event, payload };
-    sendHere(delivery);
-    if (options.adapter) namespace?.serverSideEmit('deliver', delivery);
+  /** Keeps the event now and sends it once it is kept, after every event before it. */
+  function deliver(userId: number, event: string, payload: unknown) {
+    // Asked at once: the outbox answers in the order asked, so no event waits for the one
+    // before it to be kept, only to be sent.
+    const kept = outbox.keep(userId, event, payload);
+    sending = sending.then(async () => {
+      const id = await kept.catch(failed);
+      // Without a device the donor has no socket anywhere, or one still connecting (whose
+      // settings have not left yet, and which catches up on connecting).
+      if (id === undefined) return;
+      const delivery: Delivery = { userId, id, event, payload };
+      sendHere(delivery);
+      if (options.adapter) namespace?.serverSideEmit('deliver', delivery);
+    });
   }
 
   function announce(changes: readonly Announced[]) {
     const donors = new Map<number, UserRow | undefined>();
     const events: [number, string, unknown][] = [];
-    // Read now, as committed; sent in order once the outbox has them.
+    // Read now, as committed.
     for (const change of changes) {
       const donorId = options.donorOfOffer(change.offerId);
       if (donorId === undefined) continue;
@@ -106,10 +112,7 @@ export function createLiveService(options: LiveServiceOptions) {
       const notification = updates.notificationFor(change, donor);
       if (notification) events.push([donor.id, 'notification', notification]);
     }
-    if (!events.length) return;
-    sending = sending.then(async () => {
-      for (const event of events) await deliver(...event).catch(failed);
-    });
+    for (const event of events) deliver(...event);
   }
 
   async function authenticate(socket: LiveSocket, next: (error?: Error) => void) {

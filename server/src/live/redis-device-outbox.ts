@@ -5,6 +5,7 @@
 // once under its id with the number of devices holding it, deleted by the last to let go and
 // expiring with the TTL. Each operation is one script, so processes never
 // see another's half-done step.
+import { createHash } from 'node:crypto';
 import type { Redis } from 'ioredis';
 import { sizeOf, type DeviceOutbox, type Entry, type OutboxOptions } from './device-outbox';
 
@@ -112,11 +113,27 @@ return 0
 
 const idOf = (pending: string) => pending.slice(0, pending.indexOf(':'));
 
+const sha1 = (script: string) => createHash('sha1').update(script).digest('hex');
+
 export function createRedisDeviceOutbox(redis: Redis, options: OutboxOptions): DeviceOutbox {
   const { now } = options;
   const ttlMs = () => options.ttl() * 1000;
-  const run = (script: string, ...args: (string | number)[]) =>
-    redis.eval(script, 0, PREFIX, ...args);
+  const hashes = new Map<string, string>();
+  // Loaded before any command: events kept one after another run in the order asked.
+  for (const script of [CONNECT, DISCONNECT, KEEP, ACKNOWLEDGE]) {
+    hashes.set(script, sha1(script));
+    redis.script('LOAD', script).catch(() => undefined);
+  }
+  /** Runs a script by its hash, sending it whole only when Redis has lost it (a restart). */
+  async function run(script: string, ...args: (string | number)[]) {
+    const hash = hashes.get(script) ?? sha1(script);
+    try {
+      return await redis.evalsha(hash, 0, PREFIX, ...args);
+    } catch (error) {
+      if (!String(error).includes('NOSCRIPT')) throw error;
+      return redis.eval(script, 0, PREFIX, ...args);
+    }
+  }
 
   return {
     async connected(userId, deviceId) {
