@@ -76,8 +76,10 @@ console.log(
   `live fan-out: 10,000 sockets over 5,000 donors, 1,000 events/s: p99 delivery ${single.p99.toFixed(1)} ms, ${single.lost} lost`,
 );
 console.log(`live fan-out floor, the edit's own answer: p99 ${single.floor.toFixed(1)} ms`);
-if (process.env.BENCH_SKIP_REDIS !== '1') {
-  const redis = await startRedis();
+const redis = await startRedis().catch(() => undefined);
+if (!redis) {
+  console.log('live fan-out across 2 processes through Redis: not measured, no redis-server');
+} else {
   try {
     const shared = await measure(2, { LIVE_REDIS_URL: redis.url });
     console.log(
