@@ -349,5 +349,23 @@ describe("the van service's news", () => {
     expect(chosen.statusCode).toBe(200);
     const { offer } = (await mei.call('GET', `/offers/${offerId}`)).json() as Json;
     expect(offer).toMatchObject({ gogovan_transport_id: 2, westmarrow_transport_id: null });
+    // The console reads the lists to choose from and each offer's choice.
+    const lists = (await staff.call('GET', '/staff/transports')).json() as Json;
+    expect(lists.gogovan_transports.map((t: Json) => [t.id, t.name, t.disabled])).toEqual([
+      [1, 'Van', 0],
+      [2, '5.5t Truck', 0],
+      [3, '9t Truck', 1],
+    ]);
+    expect(lists.westmarrow_transports.map((t: Json) => t.name)).toEqual([
+      'Standard collection',
+      'Large collection',
+      'No collection',
+    ]);
+    const listed = (await staff.call('GET', '/staff/offers')).json() as Json;
+    expect(listed.offers.find((o: Json) => o.id === offerId)).toMatchObject({
+      gogovan_transport_id: 2,
+      westmarrow_transport_id: null,
+    });
+    expect((await mei.call('GET', '/staff/transports')).statusCode).toBe(403);
   });
 });

@@ -97,6 +97,8 @@ export const staffApi: FastifyPluginCallback<StaffApiOptions> = (app, options, d
       state: o.state,
       donor: nameOf(o.created_by_id),
       submitted_at: o.submitted_at,
+      gogovan_transport_id: o.gogovan_transport_id,
+      westmarrow_transport_id: o.westmarrow_transport_id,
       items: itemRows
         .filter((i) => i.offer_id === o.id)
         .map((i) => ({

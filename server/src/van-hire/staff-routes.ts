@@ -35,6 +35,12 @@ export const staffTransportRoutes: FastifyPluginCallback<StaffTransportOptions> 
   const { offers, reference, vanHire, transaction, now } = options;
   app.addHook('preHandler', requireStaff(app, options.staff));
 
+  // What a reviewer may offer: the van types and the truck options, enabled or not.
+  app.get('/staff/transports', () => ({
+    gogovan_transports: reference.gogovanTransports('en'),
+    westmarrow_transports: reference.westmarrowTransports('en'),
+  }));
+
   app.put('/staff/offers/:id/transport', (request, reply) => {
     const id = recordId(request);
     const found = id === null ? undefined : offers.byId(id);

@@ -8,6 +8,7 @@
   const $ = (id) => document.getElementById(id);
   let otpKey = null;
   let reasons = { rejection: [], cancellation: [] };
+  let transports = { vans: [], trucks: [] };
   let pollTimer = null;
 
   const say = (text) => ($('problem').textContent = text || '');
@@ -65,6 +66,14 @@
   const button = (label, onclick, extra = {}) =>
     element('button', { type: 'button', onclick: act(onclick), ...extra }, label);
 
+  /** A list of controls, each an item of its own, so none runs into the next. */
+  const controls = (className, ...items) =>
+    element(
+      'ul',
+      { class: `controls ${className}` },
+      ...items.map((item) => element('li', {}, item)),
+    );
+
   function reasonSelect(list, label) {
     const select = element('select', { 'aria-label': label });
     for (const reason of list)
@@ -105,24 +114,27 @@
     );
     const move = (state, extra = {}) =>
       call('PUT', `/staff/offers/${offer.id}`, { state, ...extra });
-    const actions = element('p', { class: 'actions' });
-    for (const [label, state] of MOVES)
-      actions.append(button(label, () => move(state), { 'data-move': state }));
+    const of = `of offer ${offer.id}`;
     const cancelReason = reasonSelect(reasons.cancellation, `Why offer ${offer.id} is cancelled`);
-    actions.append(
-      cancelReason,
-      button(
-        'Cancel offer',
-        () => move('cancelled', { cancellation_reason_id: Number(cancelReason.value) }),
-        { 'data-move': 'cancelled' },
+    section.append(
+      controls(
+        'actions',
+        ...MOVES.map(([label, state]) =>
+          button(label, () => move(state), { 'data-move': state, 'aria-label': `${label} ${of}` }),
+        ),
+        cancelReason,
+        button(
+          'Cancel offer',
+          () => move('cancelled', { cancellation_reason_id: Number(cancelReason.value) }),
+          { 'data-move': 'cancelled', 'aria-label': `Cancel offer ${offer.id}` },
+        ),
+        button('Resync donor', () => call('POST', `/staff/offers/${offer.id}/resync`, {}), {
+          'data-action': 'resync',
+          'aria-label': `Resync the donor ${of}`,
+        }),
       ),
+      transportForm(offer),
     );
-    actions.append(
-      button('Resync donor', () => call('POST', `/staff/offers/${offer.id}/resync`, {}), {
-        'data-action': 'resync',
-      }),
-    );
-    section.append(actions);
 
     const itemList = element('ul', { class: 'items' });
     for (const item of offer.items) {
@@ -131,23 +143,28 @@
         element(
           'li',
           { 'data-item-id': String(item.id), 'data-state': item.state },
-          `Item ${item.id} (${item.state}): ${item.donor_description ?? ''} `,
-          button('Accept', () => call('PUT', `/staff/items/${item.id}`, { state: 'accepted' }), {
-            'data-action': 'accept',
-          }),
-          reject,
-          button(
-            'Reject',
-            () =>
-              call('PUT', `/staff/items/${item.id}`, {
-                state: 'rejected',
-                rejection_reason_id: Number(reject.value),
-              }),
-            { 'data-action': 'reject' },
+          `Item ${item.id} (${item.state}): ${item.donor_description ?? ''}`,
+          controls(
+            'item-actions',
+            button('Accept', () => call('PUT', `/staff/items/${item.id}`, { state: 'accepted' }), {
+              'data-action': 'accept',
+              'aria-label': `Accept item ${item.id}`,
+            }),
+            reject,
+            button(
+              'Reject',
+              () =>
+                call('PUT', `/staff/items/${item.id}`, {
+                  state: 'rejected',
+                  rejection_reason_id: Number(reject.value),
+                }),
+              { 'data-action': 'reject', 'aria-label': `Reject item ${item.id}` },
+            ),
+            button('Delete', () => call('DELETE', `/staff/items/${item.id}`), {
+              'data-action': 'delete',
+              'aria-label': `Delete item ${item.id}`,
+            }),
           ),
-          button('Delete', () => call('DELETE', `/staff/items/${item.id}`), {
-            'data-action': 'delete',
-          }),
         ),
       );
     }
@@ -167,6 +184,58 @@
     }
     section.append(element('h3', {}, 'Messages'), messageList, messageForm(offer));
     return section;
+  }
+
+  /**
+   * The van type and truck option the offer is given. Kept across refreshes, and while the
+   * reviewer has changed a choice not yet offered, the server's values do not overwrite it.
+   */
+  const transportForms = new Map();
+  function transportForm(offer) {
+    let entry = transportForms.get(offer.id);
+    if (!entry) {
+      const choice = (name, label, none, list) => {
+        const select = element('select', { name, 'aria-label': `${label} for offer ${offer.id}` });
+        select.append(element('option', { value: '' }, none));
+        for (const option of list) {
+          const text = option.disabled ? `${option.name} (not in service)` : option.name;
+          select.append(element('option', { value: String(option.id) }, text));
+        }
+        select.addEventListener('change', () => (entry.changed = true));
+        return select;
+      };
+      const van = choice('van', 'Van type', 'No van', transports.vans);
+      const truck = choice('truck', 'Truck option', 'No truck', transports.trucks);
+      const form = element(
+        'form',
+        { class: 'transport-form' },
+        element('label', {}, 'Van type ', van),
+        element('label', {}, 'Truck option ', truck),
+        element(
+          'button',
+          { type: 'submit', 'aria-label': `Offer this transport for offer ${offer.id}` },
+          'Offer transport',
+        ),
+      );
+      entry = { form, van, truck, changed: false };
+      form.addEventListener(
+        'submit',
+        act(async () => {
+          const id = (select) => (select.value ? Number(select.value) : null);
+          await call('PUT', `/staff/offers/${offer.id}/transport`, {
+            gogovan_transport_id: id(van),
+            westmarrow_transport_id: id(truck),
+          });
+          entry.changed = false;
+        }),
+      );
+      transportForms.set(offer.id, entry);
+    }
+    if (!entry.changed) {
+      entry.van.value = String(offer.gogovan_transport_id ?? '');
+      entry.truck.value = String(offer.westmarrow_transport_id ?? '');
+    }
+    return entry.form;
   }
 
   /** Kept across refreshes so that a reply being typed is never lost. */
@@ -256,6 +325,8 @@
       const me = await call('GET', '/staff/me');
       $('who').textContent = `Signed in as ${me.name}`;
       $('device-ttl').value = String(me.device_ttl);
+      const offered = await call('GET', '/staff/transports');
+      transports = { vans: offered.gogovan_transports, trucks: offered.westmarrow_transports };
       show('console');
       await refresh();
       clearInterval(pollTimer);
