@@ -99,10 +99,10 @@ describe('user', () => {
   const user = (id: number) => store.peekRecord<User>('user', id)!;
 
   it.each([
-    [1, '(D)', 'M'],
-    [2, '(R)', 'K'],
+    [1, 'D', 'M'],
+    [2, 'R', 'K'],
   ])('user %s shows %s and the initial %s', (id, initials, initial) => {
-    expect([user(id).roleInitials, user(id).nameInitial]).toEqual([initials, initial]);
+    expect([user(id).roleInitial, user(id).nameInitial]).toEqual([initials, initial]);
   });
 
   it('shows its picture’s thumbnail or the default picture, until a screen replaces it', () => {

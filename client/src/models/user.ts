@@ -65,11 +65,6 @@ export class User extends Addressable {
     return (this.permission?.name || 'Donor').charAt(0).toUpperCase();
   }
 
-  /** "(D)": the role's letter in brackets. */
-  get roleInitials(): string {
-    return `(${this.roleInitial})`;
-  }
-
   get displayImageUrl(): string {
     return this.image?.thumbImageUrl ?? DEFAULT_USER_IMAGE;
   }
