@@ -6,7 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
-import { firstScreens } from './build/first-screens';
+import { firstScreens, START_PAGE_TEXT_MODULES } from './build/first-screens';
 import { flowChunking, type Flows } from './build/flow-chunks';
 import { iconFont } from './build/icon-font';
 import { shellFiles, type ShellChunk } from './build/offline-shell';
@@ -17,6 +17,7 @@ import {
   deploymentScript,
   renderPage,
   type DeploymentValues,
+  type EnvironmentRecord,
 } from '@dovalune/common/page-config';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -49,15 +50,8 @@ function deploymentFromEnv(env: NodeJS.ProcessEnv): DeploymentValues {
   return values;
 }
 
-function page(phone: boolean, buildId: string): Plugin {
-  const sha = gitSha();
-  const deployment = deploymentFromEnv(process.env);
-  const record = buildEnvironmentRecord(deployment, {
-    phone,
-    sha,
-    sharedSha: gitSha('src/i18n/shared'),
-    buildId,
-  });
+function page(record: EnvironmentRecord, deployment: DeploymentValues): Plugin {
+  const phone = record.mobileApp.enabled;
   // The phone page reads its deployment file first (small, from the device), then the shell's
   // bridge without holding up the page; the web page has no shell and asks for neither.
   const bridge = phone
@@ -157,10 +151,10 @@ function serviceWorker(buildId: string): Plugin {
       const shell = [
         ...new Set([
           '/',
-          ...shellFiles(
-            chunks,
-            OFFLINE_START.map((name) => path.join(root, name)),
-          ),
+          ...shellFiles(chunks, [
+            ...OFFLINE_START.map((name) => path.join(root, name)),
+            ...START_PAGE_TEXT_MODULES,
+          ]),
           ...fonts,
           ...publicOnes,
         ]),
@@ -278,6 +272,13 @@ export default defineConfig(({ mode }) => {
   if (mode === 'shell') return simulatedShell;
   const phone = mode === 'phone';
   const buildId = createHash('sha1').update(`${gitSha()}${Date.now()}`).digest('hex').slice(0, 8);
+  const deployment = deploymentFromEnv(process.env);
+  const record = buildEnvironmentRecord(deployment, {
+    phone,
+    sha: gitSha(),
+    sharedSha: gitSha('src/i18n/shared'),
+    buildId,
+  });
   return {
     root,
     // The phone shell loads the page from its own files, so its addresses are relative.
@@ -286,8 +287,8 @@ export default defineConfig(({ mode }) => {
     plugins: [
       vue(),
       iconFont(path.join(root, 'src'), path.join(root, 'node_modules/.cache/icon-font')),
-      page(phone, buildId),
-      firstScreens({ root, phone, vue: () => vue() }),
+      page(record, deployment),
+      ...firstScreens({ root, record, vue: () => vue() }),
       withoutWebTransport(),
       ...(phone ? [] : [precompress(), serviceWorker(buildId)]),
     ],

@@ -6,23 +6,35 @@ import { build, createServer, type Plugin } from 'vite';
 import { inlineHashes } from '@dovalune/common/inline-hashes';
 import { readPageRecord, renderPage, type EnvironmentRecord } from '@dovalune/common/page-config';
 
-/** A first screen in a language, as `src/app/first-screens-markup.ts` renders it. */
-interface RenderedScreen {
-  variant: string;
-  html: string;
+/** The first screens in each language, as `src/app/first-screens-markup.ts` renders them. */
+interface Rendered {
+  screens: readonly { variant: string; html: string }[];
+  /** Per language, the texts of a visitor's start page and of what start-up may show on it. */
+  startPageTexts: Readonly<Record<string, object>>;
 }
+
+const TEXTS = 'virtual:start-page-texts-';
+
+/** The modules of the start page's texts, as the bundler names them (for the offline list). */
+export const START_PAGE_TEXT_MODULES = ['en', 'zh-tw'].map((language) => `\0${TEXTS}${language}`);
 
 /** Makes the app's Vue plugin, with the options the app's build uses. */
 type VuePlugin = () => Plugin;
 
-/** The head script, bundled on its own and minified: it runs before anything else loads. */
-async function headScript(root: string, phone: boolean): Promise<string> {
+/**
+ * The head script, bundled on its own and minified: it runs before anything else loads, and
+ * starts the entry chunk at `entry` once the first screen is painted.
+ */
+async function headScript(root: string, phone: boolean, entry: string): Promise<string> {
   const built = await build({
     configFile: false,
     root,
     logLevel: 'warn',
     publicDir: false,
-    define: { FIRST_SCREEN_PHONE: JSON.stringify(phone) },
+    define: {
+      FIRST_SCREEN_PHONE: JSON.stringify(phone),
+      FIRST_SCREEN_ENTRY: JSON.stringify(entry),
+    },
     build: {
       write: false,
       minify: true,
@@ -31,7 +43,7 @@ async function headScript(root: string, phone: boolean): Promise<string> {
       lib: {
         entry: path.join(root, 'src/app/first-screen-script.ts'),
         formats: ['iife'],
-        name: 'dovaluneFirstScreen',
+        name: SCRIPT_NAME,
       },
     },
   });
@@ -60,7 +72,7 @@ async function renderScreens(root: string, record: EnvironmentRecord, vue: VuePl
     const module = (await server.ssrLoadModule(
       path.join(root, 'src/app/first-screens-markup.ts'),
     )) as {
-      renderFirstScreens: (record: EnvironmentRecord) => Promise<RenderedScreen[]>;
+      renderFirstScreens: (record: EnvironmentRecord) => Promise<Rendered>;
     };
     return await module.renderFirstScreens(record);
   } finally {
@@ -73,44 +85,61 @@ export function inlinedStylesheet(css: string, folder: string): string {
   return css.replace(/url\((['"]?)(?!['"]|[a-z]+:|\/|#)(?:\.\/)?/gi, `url($1${folder}/`);
 }
 
-/**
- * Shows the marked variant; with none marked (another start address) none shows. The banner
- * shows where the page is marked with it.
- */
-export function variantRules(screens: readonly RenderedScreen[]): string {
-  return [
-    '#app>.first-screen{display:none}',
-    'html:not([data-store-banner]) #app>.first-screen .app-store-banner{display:none}',
-    ...screens.map(
-      ({ variant }) =>
-        `html[data-first-screen="${variant}"] #app>.first-screen[data-variant="${variant}"]{display:contents}`,
-    ),
-  ].join('');
-}
+/** The page's own screen draws as if it were the app's; its banner shows where marked. */
+const FIRST_SCREEN_RULES =
+  '#app>.first-screen{display:contents}' +
+  'html:not([data-store-banner]) #app>.first-screen .app-store-banner{display:none}';
+
+/** The name the head script's bundle is known by in the page, for the body's call. */
+const SCRIPT_NAME = 'dovaluneFirstScreen';
 
 const STYLESHEET = /<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g;
+const ENTRY = /\s*<script type="module" crossorigin src="([^"]+)"><\/script>/;
 
+/**
+ * Renders the first screens as the build starts, gives the start page's texts to the bundle as
+ * `virtual:start-page-texts-<language>`, and writes the page. The development server's page
+ * carries no first screen, so nothing there asks for those texts.
+ */
 export function firstScreens({
   root,
-  phone,
+  record,
   vue,
 }: {
   root: string;
-  phone: boolean;
+  record: EnvironmentRecord;
   vue: VuePlugin;
-}): Plugin {
-  return {
+}): Plugin[] {
+  let rendered: Promise<Rendered> | undefined;
+  const texts: Plugin = {
+    name: 'dovalune-start-page-texts',
+    resolveId: (id) => (id.startsWith(TEXTS) ? `\0${id}` : undefined),
+    async load(id) {
+      if (!id.startsWith(`\0${TEXTS}`)) return undefined;
+      const language = id.slice(TEXTS.length + 1);
+      const table = rendered ? (await rendered).startPageTexts[language] : {};
+      if (!table) throw new Error(`No start page texts in ${language}`);
+      return `export default ${JSON.stringify(table)};`;
+    },
+  };
+  const page: Plugin = {
     name: 'dovalune-first-screens',
     apply: 'build',
+    buildStart() {
+      rendered = renderScreens(root, record, vue);
+    },
     transformIndexHtml: {
       order: 'post',
       handler: async (html, context) => {
         const bundle = context.bundle ?? {};
-        const [script, screens] = await Promise.all([
-          headScript(root, phone),
-          renderScreens(root, readPageRecord(html), vue),
-        ]);
-        // The entry's stylesheet is what the first screens draw with: in the page, it is there
+        // The head script starts the app's entry chunk.
+        const entry = ENTRY.exec(html)?.[1];
+        if (!entry) throw new Error('The page has no entry script');
+        html = html.replace(ENTRY, '');
+        const [script, { screens }] = await Promise.all([
+          headScript(root, record.mobileApp.enabled, entry),
+          rendered ?? renderScreens(root, record, vue),
+        ]); // The entry's stylesheet is what the first screens draw with: in the page, it is there
         // for the first paint without a request of its own. Its file stays for the chunks that
         // list it among their own stylesheets.
         const styled = html.replace(STYLESHEET, (link, href: string) => {
@@ -118,23 +147,29 @@ export function firstScreens({
           const asset = bundle[fileName];
           if (!asset || asset.type !== 'asset') return link;
           const css = inlinedStylesheet(String(asset.source), path.posix.dirname(fileName));
-          return `<style>${css}${variantRules(screens)}</style>`;
+          return `<style>${css}${FIRST_SCREEN_RULES}</style>`;
         });
+        // Each variant is a template, inert until the body's script puts the marked one in
+        // (`showMarkedFirstScreen`).
         const markup = screens
           .map(
             ({ variant, html: screen }) =>
-              `<div class="first-screen" data-variant="${variant}">${screen}</div>`,
+              `<template data-first-screen="${variant}"><div class="first-screen">${screen}</div></template>`,
           )
           .join('');
-        const page = styled
+        const written = styled
           // Before the shell's scripts, which wait on nothing the choice needs.
           .replace(
             /(<meta name="dovalune\/config\/environment"[^>]*>)/,
             `$1\n    <script>${script}</script>`,
           )
-          .replace('<div id="app"></div>', `<div id="app">${markup}</div>`);
-        return renderPage(page, readPageRecord(page), inlineHashes(page));
+          .replace(
+            '<div id="app"></div>',
+            `<div id="app"></div>${markup}<script>${SCRIPT_NAME}.show()</script>`,
+          );
+        return renderPage(written, readPageRecord(written), inlineHashes(written));
       },
     },
   };
+  return [texts, page];
 }

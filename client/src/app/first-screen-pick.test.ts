@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { markedFirstScreen, markFirstScreen, pickFirstScreen } from './first-screen-pick';
+import {
+  markedFirstScreen,
+  markFirstScreen,
+  pickFirstScreen,
+  showMarkedFirstScreen,
+  startAfterFirstPaint,
+} from './first-screen-pick';
 
 const NOW = Date.UTC(2027, 0, 3);
 const ANDROID = 'Mozilla/5.0 (Linux; Android 14; Pixel 8) Chrome/130.0 Mobile';
@@ -78,5 +84,49 @@ describe('the first screen the page shows', () => {
     expect(root.lang).toBe('zh-Hant-HK');
     expect(root.dataset).toMatchObject({ firstScreen: 'frame-zh-tw', storeBanner: 'ios' });
     expect(markedFirstScreen(root)).toBe('frame');
+  });
+
+  it('puts only the marked screen into the app, and never over the app drawn', () => {
+    document.documentElement.removeAttribute('data-first-screen');
+    document.body.innerHTML =
+      '<div id="app"></div><template data-first-screen="start-en"><main>Welcome</main></template>' +
+      '<template data-first-screen="frame-en"><main>Donations</main></template>';
+    const app = document.getElementById('app')!;
+    showMarkedFirstScreen(document);
+    expect(app.innerHTML).toBe('');
+    markFirstScreen(document.documentElement, { screen: 'frame', language: 'en' });
+    showMarkedFirstScreen(document);
+    expect(app.innerHTML).toBe('<main>Donations</main>');
+    app.innerHTML = '<div>the app</div>';
+    showMarkedFirstScreen(document);
+    expect(app.innerHTML).toBe('<div>the app</div>');
+  });
+
+  it.each([
+    ['visible', ['frame', 'task', 'script /assets/index.js']],
+    ['hidden', ['script /assets/index.js']],
+  ] as const)('starts the app once a %s page has painted', (visibilityState, expected) => {
+    const steps: string[] = [];
+    const later: (() => void)[] = [];
+    startAfterFirstPaint(
+      {
+        requestAnimationFrame: (run) => (later.push(() => (steps.push('frame'), run(0))), 1),
+        setTimeout: ((run: () => void) => (
+          later.push(() => (steps.push('task'), run())),
+          1
+        )) as Window['setTimeout'],
+        document: {
+          visibilityState,
+          createElement: document.createElement.bind(document),
+          head: {
+            appendChild: (script: HTMLScriptElement) =>
+              steps.push(`script ${new URL(script.src).pathname}`),
+          },
+        } as unknown as Document,
+      },
+      '/assets/index.js',
+    );
+    while (later.length) later.shift()!();
+    expect(steps).toEqual(expected);
   });
 });

@@ -79,8 +79,49 @@ export function markFirstScreen(root: HTMLElement, pick: FirstScreenPick): void 
   if (pick.banner) root.dataset[BANNER] = pick.banner;
 }
 
+/**
+ * Puts the marked variant, one of the page's templates, into the app's element: only the screen
+ * shown is in the page. Run where the page's body ends; the app, if it has drawn already, keeps
+ * its own drawing.
+ */
+export function showMarkedFirstScreen(
+  page: Pick<Document, 'documentElement' | 'getElementById' | 'querySelector'>,
+) {
+  const variant = page.documentElement.dataset[SCREEN];
+  // The build writes each as <template data-first-screen="variant">.
+  const template = variant ? page.querySelector(`template[data-first-screen="${variant}"]`) : null;
+  const app = page.getElementById('app');
+  if (template instanceof HTMLTemplateElement && app && !app.firstChild) {
+    app.appendChild(template.content);
+  }
+}
+
 /** The screen the page shows, as the head script marked it; none before that script ran. */
 export function markedFirstScreen(root: HTMLElement): FirstScreen | undefined {
   const marked = root.dataset[SCREEN]?.split('-')[0];
   return marked === 'start' || marked === 'frame' ? marked : undefined;
+}
+
+type StartingPage = Pick<Window, 'requestAnimationFrame' | 'setTimeout'> & {
+  readonly document: Pick<Document, 'visibilityState' | 'createElement' | 'head'>;
+};
+
+/**
+ * Starts the app's script (`src`) once the page has painted its first screen, which would
+ * otherwise share the network with it. A page opened hidden (a tab in the background) paints
+ * no frame until it is shown, so its script starts at once.
+ */
+export function startAfterFirstPaint(page: StartingPage, src: string): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    const script = page.document.createElement('script');
+    script.type = 'module';
+    script.crossOrigin = '';
+    script.src = src;
+    page.document.head.appendChild(script);
+  };
+  if (page.document.visibilityState === 'hidden') start();
+  else page.requestAnimationFrame(() => page.setTimeout(start));
 }

@@ -1,7 +1,17 @@
 // The page's inline head script, bundled by the build (`build/first-screens.ts`): it marks the
-// prerendered first screen to show before the first paint.
-import { markFirstScreen, pickFirstScreen } from './first-screen-pick';
+// prerendered first screen to show before the first paint, and starts the app after it. The
+// page's body ends with a call of `show`, which puts the marked screen in.
+import {
+  markFirstScreen,
+  pickFirstScreen,
+  showMarkedFirstScreen,
+  startAfterFirstPaint,
+} from './first-screen-pick';
 
 declare const FIRST_SCREEN_PHONE: boolean;
+declare const FIRST_SCREEN_ENTRY: string;
 
 markFirstScreen(document.documentElement, pickFirstScreen(window, { phone: FIRST_SCREEN_PHONE }));
+startAfterFirstPaint(window, FIRST_SCREEN_ENTRY);
+
+export const show = () => showMarkedFirstScreen(document);

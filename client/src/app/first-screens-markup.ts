@@ -12,7 +12,12 @@ import AppStoreBanner from './app-store-banner.vue';
 import { environmentKey, firstScreenKey, sessionKey, translatorKey } from './injection';
 import { routes } from './router';
 import { LANGUAGES, type Language } from '../i18n/language';
-import { loadLanguage } from '../i18n/translations';
+import {
+  createTranslator,
+  loadTable,
+  type TranslationTable,
+  type Translator,
+} from '../i18n/translations';
 import type { Session } from '../session/session';
 import InitUiKit from '../ui/init-ui-kit.vue';
 
@@ -25,13 +30,51 @@ export interface RenderedScreen {
 
 const SCREENS: readonly FirstScreen[] = ['start', 'frame'];
 
-async function render(
+/**
+ * What start-up may show over the start page before the whole tables are in: the loading
+ * overlay and its time-out question, and the private-browsing notice with its button.
+ */
+const START_UP_TEXTS = [
+  'loading',
+  'loading_timeout',
+  'loading_timeout_error',
+  'okay',
+  'cancel',
+  'QuotaExceededError',
+];
+
+/** A translator that notes every key it is asked for. */
+function noting(translator: Translator, keys: Set<string>): Translator {
+  return {
+    locale: translator.locale,
+    t: (key, values, options) => (keys.add(key), translator.t(key, values, options)),
+    text: (key, values) => (keys.add(key), translator.text(key, values)),
+  };
+}
+
+/** The texts of `keys` in a language's whole (nested) table, plural forms and all. */
+function textsOf(table: TranslationTable, keys: Iterable<string>): TranslationTable {
+  const picked: Record<string, string | TranslationTable> = {};
+  for (const key of keys) {
+    const entry = key
+      .split('.')
+      .reduce<string | TranslationTable | undefined>(
+        (group, name) => (typeof group === 'object' ? group[name] : undefined),
+        table,
+      );
+    if (entry === undefined) throw new Error(`The start page reads "${key}", in no table`);
+    picked[key] = entry;
+  }
+  return picked;
+}
+
+function render(
   screen: FirstScreen,
-  language: Language,
+  translator: Translator,
   record: EnvironmentRecord,
 ): Promise<string> {
   const phone = record.mobileApp.enabled;
-  const translator = await loadLanguage(language, { environment: 'production' });
+  const language = translator.locale;
   const app = createSSRApp({
     // The application's own wrapper, as the app draws it around the screen. The web page's
     // banner is there for the page to show where the head script marks it.
@@ -58,18 +101,33 @@ async function render(
   return renderToString(app);
 }
 
-/** Every first screen in every language, for the build of `record`. */
-export async function renderFirstScreens(record: EnvironmentRecord): Promise<RenderedScreen[]> {
-  const rendered: RenderedScreen[] = [];
-  for (const screen of SCREENS) {
-    for (const language of LANGUAGES) {
-      rendered.push({
+/**
+ * Every first screen in every language, for the build of `record`, and the texts a visitor's
+ * start page needs in each: those it reads as it is drawn, and what start-up may show over it.
+ */
+export async function renderFirstScreens(record: EnvironmentRecord): Promise<{
+  screens: RenderedScreen[];
+  startPageTexts: Record<Language, TranslationTable>;
+}> {
+  const screens: RenderedScreen[] = [];
+  const startPageTexts = {} as Record<Language, TranslationTable>;
+  for (const language of LANGUAGES) {
+    const table = await loadTable(language);
+    const translator = createTranslator(language, table, { environment: 'production' });
+    const read = new Set(START_UP_TEXTS);
+    for (const screen of SCREENS) {
+      screens.push({
         variant: variantName(screen, language),
         screen,
         language,
-        html: await render(screen, language, record),
+        html: await render(
+          screen,
+          screen === 'start' ? noting(translator, read) : translator,
+          record,
+        ),
       });
     }
+    startPageTexts[language] = textsOf(table, read);
   }
-  return rendered;
+  return { screens, startPageTexts };
 }

@@ -235,6 +235,19 @@ describe('a translator handed out while its tables load', () => {
     expect(translator.text('index.how')).not.toBe('index.how');
     expect(translator.t('i18nexample.item.title', { count: 3 })).toBe('3 items');
   });
+
+  it("answers from the first screen's texts once ready, and from the whole tables once asked", async () => {
+    const { translator, ready, whole } = translatorLoading('en', quiet, async () => ({
+      'index.how': 'How it works',
+    }));
+    await ready;
+    expect(translator.text('index.how')).toBe('How it works');
+    expect(translator.text('okay')).toBe('okay');
+    const loaded = whole();
+    expect(whole()).toBe(loaded);
+    await loaded;
+    expect(translator.text('okay')).toBe('OK');
+  });
 });
 
 describe('loading a language', () => {

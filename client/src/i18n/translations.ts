@@ -211,6 +211,12 @@ const loaders: Record<Language, () => Promise<Tables>> = {
   'zh-tw': () => import('./zh-tw-tables'),
 };
 
+/** A language's whole table: the app's own texts over the shared ones, from its one chunk. */
+export async function loadTable(language: Language): Promise<TranslationTable> {
+  const { shared, own } = await loaders[language]();
+  return mergeTables(shared, own);
+}
+
 /**
  * Loads only this language's tables (one chunk per language). Chinese also switches the date
  * library, which is in English unless told otherwise, so dates and texts always agree.
@@ -219,21 +225,45 @@ export async function loadLanguage(
   language: Language,
   options: TranslatorOptions,
 ): Promise<Translator> {
-  const { shared, own } = await loaders[language]();
-  return createTranslator(language, mergeTables(shared, own), options);
+  return createTranslator(language, await loadTable(language), options);
+}
+
+export interface TranslatorLoading {
+  translator: Translator;
+  /** Settles once the texts of the start's first screen are in. */
+  ready: Promise<void>;
+  /** Loads the whole tables, once; settles when the translator answers from them. */
+  whole: () => Promise<void>;
 }
 
 /**
  * A translator to hand out at once while this language's tables load, so start-up builds
  * everything beside them; until `ready` settles a key reads as itself, so nothing should show
- * text before then.
+ * text before then. With `firstTexts`, the few texts of the start's first screen (a table of
+ * their own), `ready` waits for those alone and the whole tables load when `whole` is first
+ * called; else `ready` is the whole tables.
  */
 export function translatorLoading(
   language: Language,
   options: TranslatorOptions,
-): { translator: Translator; ready: Promise<void> } {
+  firstTexts?: () => Promise<TranslationTable>,
+): TranslatorLoading {
   let current = createTranslator(language, {}, { ...options, warn: () => undefined });
-  const ready = loadLanguage(language, options).then((loaded) => void (current = loaded));
+  let loading: Promise<void> | undefined;
+  const whole = () =>
+    (loading ??= loadLanguage(language, options).then(
+      (loaded) => void (current = loaded),
+      (failure: unknown) => {
+        loading = undefined;
+        throw failure;
+      },
+    ));
+  const ready = firstTexts
+    ? firstTexts().then((texts) => {
+        // The whole tables may have won the race.
+        if (!loading) current = createTranslator(language, texts, options);
+      })
+    : whole();
   return {
     translator: {
       locale: language,
@@ -241,5 +271,6 @@ export function translatorLoading(
       text: (key, values) => current.text(key, values),
     },
     ready,
+    whole,
   };
 }

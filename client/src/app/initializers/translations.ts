@@ -2,20 +2,31 @@ import {
   chooseLanguage,
   PAGE_LANGUAGE,
   startQuery,
+  type Language,
   type LanguageSession,
 } from '../../i18n/language';
-import { translatorLoading, type Translator } from '../../i18n/translations';
+import {
+  translatorLoading,
+  type TranslationTable,
+  type TranslatorLoading,
+} from '../../i18n/translations';
 
 /**
- * Picks the language of this start, marks the page with it and starts loading its tables; the
- * translator answers once `ready` has settled.
+ * Picks the language of this start, marks the page with it and starts loading its tables (or,
+ * with `firstTexts`, the first screen's texts in it); the translator answers once `ready` has
+ * settled.
  */
 export function setUpTranslations(
   session: LanguageSession,
   environment: string,
   page: Pick<Window, 'location' | 'document'> = window,
-): { translator: Translator; ready: Promise<void> } {
+  firstTexts?: (language: Language) => Promise<TranslationTable>,
+): TranslatorLoading {
   const language = chooseLanguage(startQuery(page.location), session);
   page.document.documentElement.lang = PAGE_LANGUAGE[language];
-  return translatorLoading(language, { environment });
+  return translatorLoading(
+    language,
+    { environment },
+    firstTexts ? () => firstTexts(language) : undefined,
+  );
 }

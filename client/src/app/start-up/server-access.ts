@@ -27,7 +27,7 @@ export const afterwards =
 
 export function connectServer(
   { app, router, session, record, storeBuilt }: Core,
-  { translator, translated }: FirstScreenStart,
+  { translator, wholeTables }: FirstScreenStart,
   route: () => Pick<ApplicationRoute, 'routeError'>,
 ): ServerAccess {
   const settings = record.APP;
@@ -36,8 +36,9 @@ export function connectServer(
     settings,
     session,
     // A failure is put into words only once the words are in: the first requests leave before
-    // the tables have arrived.
-    send: (...request) => ajax.sendJson(...request).catch(afterwards(translated)),
+    // the tables have arrived, and a visitor's start page has only its own few texts.
+    send: (...request) =>
+      ajax.sendJson(...request).catch((failure: unknown) => afterwards(wholeTables())(failure)),
     translate: translator.text,
   });
   app.provide(ajaxKey, ajax);
