@@ -23,6 +23,22 @@ async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {
   throw new Error(`The keyboard never reaches ${target.toString()}`);
 }
 
+/**
+ * Opens the calendar of the field focused and chooses `day` with the arrow keys from the day it
+ * puts the focus on; fails when the arrows never reach it.
+ */
+async function chooseDay(page: Page, day: string, limit = 40): Promise<void> {
+  await page.keyboard.press('Enter');
+  const focused = () =>
+    page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.day);
+  await expect.poll(focused).toBeDefined();
+  for (let presses = 0; (await focused()) !== day; presses++) {
+    if (presses === limit) throw new Error(`The arrows never reach ${day}`);
+    await page.keyboard.press((await focused())! < day ? 'ArrowRight' : 'ArrowLeft');
+  }
+  await page.keyboard.press('Enter');
+}
+
 /** Tabs to `target` and presses `key` on it. */
 async function press(page: Page, target: Locator, key = 'Enter'): Promise<void> {
   await tabTo(page, target);
@@ -119,8 +135,20 @@ describe('the donation road by keyboard alone', () => {
     await page.waitForURL(/plan_delivery$/);
     await press(page, page.getByRole('button', { name: 'Book a drop-off' }));
     await page.waitForURL(/drop_off_schedule\?placeOrder=true$/);
+    // The calendar opens on the first day that can be booked.
     await press(page, page.locator('#selectedDate'));
-    await press(page, page.locator('.month-calendar .day:enabled').first());
+    await expect
+      .poll(() =>
+        page
+          .locator('.day.available')
+          .first()
+          .evaluate((day) => day === document.activeElement),
+      )
+      .toBe(true);
+    await page.keyboard.press('Enter');
+    await expect(
+      page.locator('#selectedDate').evaluate((field) => field === document.activeElement),
+    ).resolves.toBe(true);
     await press(page, page.locator('#selectedId'), 'ArrowDown');
     await expect(page.locator('#selectedId').inputValue()).resolves.not.toBe('');
     await press(page, page.getByRole('button', { name: 'Book this time' }));
@@ -172,8 +200,8 @@ describe('the donation road by keyboard alone', () => {
     const page = await openSignedIn(token, `/offers/${offerId}/plan_delivery`);
     await press(page, page.getByRole('button', { name: 'Book a van' }));
     await page.waitForURL(/book_van\?placeOrder=true$/);
-    await press(page, page.locator('#selectedDate'));
-    await press(page, page.locator('.month-calendar [data-day="2027-03-02"]'));
+    await tabTo(page, page.locator('#selectedDate'));
+    await chooseDay(page, '2027-03-02');
     await press(page, page.locator('#selectedTime'), 'ArrowDown');
     await expect(page.locator('#selectedTime').inputValue()).resolves.not.toBe('');
     await press(page, page.getByLabel('English-speaking driver'), 'Space');

@@ -160,7 +160,7 @@ export const everyScreen = (suite: Suite): Record<string, Screen> => ({
     signedIn: true,
     prepare: async (page) => {
       await page.locator('#selectedDate').click();
-      await page.locator('.month-calendar .day:enabled').first().click();
+      await page.locator('.month-calendar .day.available').first().click();
       await page.locator('#selectedTime').selectOption({ index: 11 });
       await page.locator('.get-quote').click();
       await page.locator('.book-delivery').waitFor();

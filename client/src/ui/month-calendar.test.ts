@@ -3,7 +3,7 @@ import dayjs from 'dayjs';
 import 'dayjs/locale/zh-tw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { displayHkDatetime } from './formatters/hong-kong-format';
-import { DAY_PATTERN, monthInRange, monthWeeks, otherMonth } from './month-calendar';
+import { DAY_PATTERN, dayAfterKey, monthInRange, monthWeeks, otherMonth } from './month-calendar';
 
 afterEach(() => void dayjs.locale('en'));
 
@@ -30,6 +30,28 @@ describe('the booking calendar', () => {
       false,
       true,
     ]);
+  });
+
+  // Wednesday 31 March 2027, in a week from Sunday 28 March to Saturday 3 April.
+  it.each([
+    ['ArrowLeft', false, '2027-03-30'],
+    ['ArrowRight', false, '2027-04-01'],
+    ['ArrowUp', false, '2027-03-24'],
+    ['ArrowDown', false, '2027-04-07'],
+    ['Home', false, '2027-03-28'],
+    ['End', false, '2027-04-03'],
+    ['PageUp', false, '2027-02-28'],
+    ['PageDown', false, '2027-04-30'],
+    ['PageUp', true, '2026-03-31'],
+    ['PageDown', true, '2028-03-31'],
+    ['Enter', false, undefined],
+  ])('moves the focus from 31 March on %s (Shift: %s) to %s', (key, shift, to) => {
+    expect(dayAfterKey('2027-03-31', key, shift)).toBe(to);
+  });
+
+  it('keeps a month step inside a short month', () => {
+    expect(dayAfterKey('2028-01-31', 'PageDown')).toBe('2028-02-29');
+    expect(dayAfterKey('2027-12-31', 'PageDown')).toBe('2028-01-31');
   });
 
   it.each(['en', 'zh-tw'])('shows a day in %s as its field pattern accepts it', (language) => {

@@ -30,11 +30,46 @@ export function monthWeeks(day: DayKey, enabled: ReadonlySet<DayKey>): (Calendar
   return weeks;
 }
 
-/** The first day of the month before or after the one holding `day`. */
-export function otherMonth(day: DayKey, step: 1 | -1): DayKey {
+/** The first day of the month `step` months before or after the one holding `day`. */
+export function otherMonth(day: DayKey, step: number): DayKey {
   const { year, month } = dayParts(day);
   const index = year * 12 + (month - 1) + step;
   return dayKeyOf(Math.floor(index / 12), (index % 12) + 1, 1);
+}
+
+/** The same date `step` months away, or that month's last day when it is shorter. */
+export function sameDateIn(day: DayKey, step: number): DayKey {
+  const first = otherMonth(day, step);
+  const last = addDays(otherMonth(first, 1), -1);
+  const date = Math.min(dayParts(day).date, dayParts(last).date);
+  return dayKeyOf(dayParts(first).year, dayParts(first).month, date);
+}
+
+/**
+ * Where a key of the date-picker grid moves the focus from `day`: arrows by day and week, Home
+ * and End to the week's first and last day, Page Up and Down by month (with Shift, by year).
+ * Another key moves nothing.
+ */
+export function dayAfterKey(day: DayKey, key: string, shift = false): DayKey | undefined {
+  switch (key) {
+    case 'ArrowLeft':
+      return addDays(day, -1);
+    case 'ArrowRight':
+      return addDays(day, 1);
+    case 'ArrowUp':
+      return addDays(day, -7);
+    case 'ArrowDown':
+      return addDays(day, 7);
+    case 'Home':
+      return addDays(day, -hkWeekday(day));
+    case 'End':
+      return addDays(day, 6 - hkWeekday(day));
+    case 'PageUp':
+      return sameDateIn(day, shift ? -12 : -1);
+    case 'PageDown':
+      return sameDateIn(day, shift ? 12 : 1);
+  }
+  return undefined;
 }
 
 /** Whether the month of `day` lies within the months of the first and last enabled days. */
