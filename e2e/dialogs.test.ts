@@ -152,6 +152,8 @@ describe('every modal dialog holds Tab and gives the focus back', () => {
     const page = await signedInPage(suite, token, `/offers/${offerId}/offer_details`);
     const tip = guidedTourTip(page);
     await tip.waitFor();
+    // It speaks to a mouse.
+    await expect(tip.locator('.tip-text').textContent()).resolves.toMatch(/^Click /);
     await expectTabHeldIn(page, tip);
     await page.keyboard.press('Escape');
     await tip.waitFor({ state: 'detached' });

@@ -39,10 +39,29 @@ describe('what a donor types about an item', () => {
     await expect(description(page).inputValue()).resolves.toBe('A wooden chair');
     await expect(chosen(page)).resolves.toBe(condition);
 
-    // Cancel on a changed item asks first; saying no keeps the typing.
+    // Saving with no description, or spaces alone, says so beside the field and sends nothing.
+    for (const blank of ['', '  \n ']) {
+      await description(page).fill(blank);
+      await page.getByRole('button', { name: 'Save' }).click();
+      await expect
+        .poll(() =>
+          page.locator('textarea[name=donorDescription] + .validation-message').textContent(),
+        )
+        .toBe('Please fill in this field.');
+      await expect(description(page).getAttribute('aria-invalid')).resolves.toBe('true');
+      expect(page.url()).toContain(itemPath);
+    }
+    await description(page).fill('A wooden chair');
+
+    // Cancel on a changed item asks first, its answers saying what they do; keeping on editing
+    // keeps the typing.
     await page.getByRole('button', { name: 'Cancel', exact: true }).click();
     const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
-    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog.getByRole('button').allInnerTexts()).resolves.toEqual([
+      'Keep Editing',
+      'Discard Changes',
+    ]);
+    await dialog.getByRole('button', { name: 'Keep Editing' }).click();
     await dialog.waitFor({ state: 'hidden' });
     await expect(description(page).inputValue()).resolves.toBe('A wooden chair');
 

@@ -60,6 +60,9 @@ const en = {
   'offer.transport_details.heading': 'Transport Details',
   'offer.transport_details.arrange_transport': 'Arrange Transport',
   'item.item_details': 'Item details',
+  'items.add_item.discard_confirm': 'Discard your changes to this item?',
+  'items.add_item.keep_editing': 'Keep Editing',
+  'items.add_item.discard_changes': 'Discard Changes',
 
   // The how-it-works screen: each step's line ends in a link to one question of the FAQ.
   tour: {
@@ -267,12 +270,19 @@ const en = {
   'photo_viewer.previous': 'Previous photo',
   'photo_viewer.next': 'Next photo',
 
-  // The guided tour's tips on a first offer.
-  'offer.display_tour.camera': "Tap <i class='fa fa-camera'></i> to add more items",
-  'offer.display_tour.delete': "Tap <i class='fa fa-trash'></i> to cancel this offer",
-  'offer.display_tour.all_done_next':
+  // The guided tour's tips on a first offer, worded for a finger or for a mouse.
+  'offer.display_tour.touch.camera': "Tap <i class='fa fa-camera'></i> to add more items",
+  'offer.display_tour.touch.delete': "Tap <i class='fa fa-trash'></i> to cancel this offer",
+  'offer.display_tour.touch.all_done_next':
     'When you have added all your items, tap here to send them for review.',
-  'offer.display_tour.first_item': 'Tap an item to see its details and to talk with us about it.',
+  'offer.display_tour.touch.first_item':
+    'Tap an item to see its details and to talk with us about it.',
+  'offer.display_tour.pointer.camera': "Click <i class='fa fa-camera'></i> to add more items",
+  'offer.display_tour.pointer.delete': "Click <i class='fa fa-trash'></i> to cancel this offer",
+  'offer.display_tour.pointer.all_done_next':
+    'When you have added all your items, click here to send them for review.',
+  'offer.display_tour.pointer.first_item':
+    'Select an item to see its details and to talk with us about it.',
   'offer.cancel.confirm_ggv_cancel':
     'Once GoGoVan confirms the order is cancelled you will be able to proceed to cancel your offer.',
   'offer.cancel.cancel_offer': 'Cancel Offer',

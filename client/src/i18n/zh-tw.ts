@@ -59,6 +59,9 @@ const zhTw = {
   'offer.transport_details.heading': '運送詳情',
   'offer.transport_details.arrange_transport': '安排運送',
   'item.item_details': '物品詳情',
+  'items.add_item.discard_confirm': '要放棄對這件物品的修改嗎？',
+  'items.add_item.keep_editing': '繼續編輯',
+  'items.add_item.discard_changes': '放棄修改',
 
   tour: {
     step1: { title: '第一步：拍照及描述' },
@@ -249,10 +252,14 @@ const zhTw = {
   'photo_viewer.previous': '上一張相片',
   'photo_viewer.next': '下一張相片',
 
-  'offer.display_tour.camera': "按<i class='fa fa-camera'></i>新增更多物品",
-  'offer.display_tour.delete': "按<i class='fa fa-trash'></i>取消此捐贈",
-  'offer.display_tour.all_done_next': '加入所有物品後，按此提交審查。',
-  'offer.display_tour.first_item': '按物品可查看詳情，並與我們就該物品傾談。',
+  'offer.display_tour.touch.camera': "按<i class='fa fa-camera'></i>新增更多物品",
+  'offer.display_tour.touch.delete': "按<i class='fa fa-trash'></i>取消此捐贈",
+  'offer.display_tour.touch.all_done_next': '加入所有物品後，按此提交審查。',
+  'offer.display_tour.touch.first_item': '按物品可查看詳情，並與我們就該物品傾談。',
+  'offer.display_tour.pointer.camera': "按<i class='fa fa-camera'></i>新增更多物品",
+  'offer.display_tour.pointer.delete': "按<i class='fa fa-trash'></i>取消此捐贈",
+  'offer.display_tour.pointer.all_done_next': '加入所有物品後，按此提交審查。',
+  'offer.display_tour.pointer.first_item': '選擇物品可查看詳情，並與我們就該物品傾談。',
   'offer.cancel.confirm_ggv_cancel': '當 GoGoVan 確認訂單已取消後，你便可以繼續取消你的捐贈。',
   'offer.cancel.cancel_offer': '取消捐贈',
 

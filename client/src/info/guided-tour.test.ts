@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { shouldShowTour, TOUR_MAX_AGE_MS, type TourConditions } from './guided-tour';
+import en from '../i18n/en';
+import {
+  offerDetailsTips,
+  shouldShowTour,
+  TOUR_MAX_AGE_MS,
+  type TourConditions,
+} from './guided-tour';
 
 const now = Date.UTC(2026, 11, 24, 12);
 const fresh: TourConditions = {
@@ -32,5 +38,17 @@ describe('the guided tour', () => {
     ['no signed-in user', { userId: undefined }, false],
   ] as const)('%s: shown is %s', (_, change, shown) => {
     expect(shouldShowTour({ ...fresh, ...change } as TourConditions)).toBe(shown);
+  });
+});
+
+describe("the offer screen's tips", () => {
+  const english = (key: string) => (en as unknown as Record<string, string>)[key] ?? key;
+  it.each([
+    [true, /\b(Tap|tap)\b/],
+    [false, /\b(Click|click|Select)\b/],
+  ])('speak to a finger when touch is %s, to a mouse otherwise', (touch, verb) => {
+    const tips = offerDetailsTips(english, touch);
+    for (const { html } of tips) expect(html).toMatch(verb);
+    expect(tips.map((tip) => tip.html).join(' ')).not.toMatch(touch ? /click/i : /\btap\b/i);
   });
 });

@@ -38,23 +38,27 @@ export interface TourTip {
   back: boolean;
 }
 
+/** Whether the donor points with a finger: the tips say "Tap" then, "Click" or "Select" else. */
+export const pointsByTouch = (): boolean => window.matchMedia('(pointer: coarse)').matches;
+
 /** The three tips of the offer details screen: its header icons, "All Done, Next", the list. */
-export function offerDetailsTips(t: (key: string) => string): TourTip[] {
+export function offerDetailsTips(t: (key: string) => string, touch: boolean): TourTip[] {
+  const tip = (name: string) => t(`offer.display_tour.${touch ? 'touch' : 'pointer'}.${name}`);
   return [
     {
       element: '.offer-details-screen .header-icons',
-      html: `${t('offer.display_tour.camera')}<br>${t('offer.display_tour.delete')}`,
+      html: `${tip('camera')}<br>${tip('delete')}`,
       side: 'left',
       back: false,
     },
     {
       element: '.offer-details-screen .confirm-offer',
-      html: t('offer.display_tour.all_done_next'),
+      html: tip('all_done_next'),
       back: true,
     },
     {
       element: '.offer-details-screen .conversations',
-      html: t('offer.display_tour.first_item'),
+      html: tip('first_item'),
       back: true,
     },
   ];

@@ -196,8 +196,12 @@ describe('the item details screen', () => {
     const wrapper = mount(ItemEdit, { global: services.global, attachTo: document.body });
     await wrapper.get('textarea[name=donorDescription]').setValue('A desk');
     await wrapper.get('.cancel-item').trigger('click');
-    expect(services.dialogs.map((d) => [d.kind, d.message])).toEqual([
-      ['confirm', 'delete_confirm'],
+    // Its answers say what they do: keep editing, or discard the changes.
+    expect(services.dialogs.map((d) => [d.message, d.buttons])).toEqual([
+      [
+        'items.add_item.discard_confirm',
+        ['items.add_item.keep_editing', 'items.add_item.discard_changes'],
+      ],
     ]);
     expect(services.sent).toHaveLength(0);
     await services.dialogs[0]!.callback!();

@@ -5,6 +5,7 @@ import type { Offer } from '../models/offer';
 import { slotText } from '../delivery/slot-text';
 import { labelled, listed } from '../i18n/joins';
 import { displayHkDatetime } from '../ui/formatters/hong-kong-format';
+import { displayPhoneNumber } from '../ui/phone-number';
 
 type Text = (key: string) => string;
 
@@ -23,7 +24,7 @@ export function rowDescription(offer: Offer, text: Text): string {
       ? text('offers.index.awaiting_driver')
       : listed(text, [
           labelled(text, text('offers.index.driver_name'), van?.driverName ?? ''),
-          labelled(text, text('offers.index.phone'), van?.driverMobile ?? ''),
+          labelled(text, text('offers.index.phone'), displayPhoneNumber(van?.driverMobile ?? '')),
           labelled(text, text('offers.index.vehicle'), van?.driverLicense ?? ''),
         ]);
     return `${date}\n${driver}`;

@@ -171,7 +171,7 @@ describe('opening the offers list', () => {
     Object.assign(order, { driverLicense: 'AB123' });
     await h.settle();
     expect(h.wrapper.find('.offer-description').text()).toContain(
-      'Driver name: Wong, Phone: 91234567, Vehicle: AB123',
+      'Driver name: Wong, Phone: 9123 4567, Vehicle: AB123',
     );
   });
 

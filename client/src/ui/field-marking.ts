@@ -24,15 +24,22 @@ export const isMarked = (field: FormField) => messages.has(field);
  * `text` gives the message in the page's language.
  */
 export function markValidity(field: FormField, text: (key: string) => string): boolean {
-  const valid = field.checkValidity();
+  const valid = field.checkValidity() && !isBlank(field);
   if (valid) unmark(field);
   else mark(field, text(fieldKey(field)));
   return valid;
 }
 
+const TYPED = new Set(['text', 'search', 'tel', 'email', 'url', 'password', 'textarea']);
+
+/** A required typed field holding only spaces or line breaks: as good as empty. */
+const isBlank = (field: FormField) =>
+  field.required && TYPED.has(field.type) && field.value.trim() === '';
+
 /** What is wrong with a field, as a translation key: the browser's own words are in its language. */
-function fieldKey({ validity, tagName }: FormField): string {
-  if (validity.valueMissing)
+function fieldKey(field: FormField): string {
+  const { validity, tagName } = field;
+  if (validity.valueMissing || isBlank(field))
     return tagName === 'SELECT' ? 'validation.choose' : 'validation.required';
   if (validity.tooLong) return 'validation.too_long';
   return 'validation.invalid';

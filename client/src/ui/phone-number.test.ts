@@ -7,9 +7,9 @@ import PhoneNumber from './phone-number.vue';
 
 describe('phone-number', () => {
   it.each([
-    ['+85212345678', '1234 5678', 'tel:+85212345678'],
+    ['+85256225866', '+852 5622 5866', 'tel:+85256225866'],
     ['12345678', '1234 5678', 'tel:+85212345678'],
-    ['+8521234 5678', '1234  5678', 'tel:+85212345678'],
+    ['+8521234 5678', '+852 1234 5678', 'tel:+85212345678'],
     ['999', '999', 'tel:+852999'],
   ])('%s shows %j and dials %s', (number, text, href) => {
     expect(phoneNumberLink(number)).toEqual({ text, href });

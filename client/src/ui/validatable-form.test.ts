@@ -49,6 +49,15 @@ describe('validatable-form', () => {
     expect(wrapper.find('#note').classes()).not.toContain('is-invalid');
   });
 
+  it('takes a required field of spaces alone for an empty one', async () => {
+    const onSubmit = vi.fn();
+    const wrapper = mountForm(onSubmit);
+    await wrapper.find('#name').setValue(' \n ');
+    await wrapper.find('form').trigger('submit');
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(wrapper.find('.validation-message').text()).toBe('«validation.required»');
+  });
+
   it('clears a mark once the field is fixed and then sends the model', async () => {
     const onSubmit = vi.fn();
     const wrapper = mountForm(onSubmit);

@@ -139,11 +139,11 @@ describe('PIN rules', () => {
     return { app, clock, key, pin: await latestPin(app) };
   }
 
-  it('takes a wrong PIN with "invalid sms code", and the right one after it', async () => {
+  it('takes a wrong PIN with "invalid SMS code", and the right one after it', async () => {
     const { app, key, pin } = await pending();
     const wrong = await verify(app, key, wrongPin(pin));
     expect(wrong.statusCode).toBe(422);
-    expect(wrong.json().errors.pin).toContain('invalid sms code');
+    expect(wrong.json().errors.pin).toContain('invalid SMS code');
     const zh = await verify(app, key, wrongPin(pin), { 'accept-language': 'zh-tw' });
     expect(zh.json().errors.pin).toBe('驗證碼錯誤，請重新輸入。');
     expect((await verify(app, key, pin)).statusCode).toBe(200);
@@ -153,7 +153,7 @@ describe('PIN rules', () => {
     const { app, key, pin } = await pending();
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push((await verify(app, key, wrongPin(pin))).json());
-    expect(answers.slice(0, 4).every((a) => a.errors.pin.includes('invalid sms code'))).toBe(true);
+    expect(answers.slice(0, 4).every((a) => a.errors.pin.includes('invalid SMS code'))).toBe(true);
     expect(answers[4].errors.pin).toContain('Too many wrong PINs');
     const right = await verify(app, key, pin);
     expect(right.statusCode).toBe(422);
@@ -367,7 +367,7 @@ describe('PIN rules', () => {
         const pin = await latestPin(app);
         for (let t = 0; t < 5; t++) {
           const answer = await verify(app, keyOf(sent), wrongPin(pin));
-          if (answer.json().errors.pin.includes('invalid sms code')) wrong += 1;
+          if (answer.json().errors.pin.includes('invalid SMS code')) wrong += 1;
           else {
             wrong += 1;
             break;

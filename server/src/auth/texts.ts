@@ -9,8 +9,8 @@ const en = {
   lastNameInvalid: 'Please enter your family name (at most 50 characters).',
   districtInvalid: 'Please choose your district.',
   fieldsInvalid: 'Please fill in all the fields.',
-  // The PIN screen recognises this wording: keep "invalid sms code" in it.
-  pinWrong: 'You entered an invalid sms code. Please try again.',
+  // The PIN screen recognises this wording, in any case: keep "invalid SMS code" in it.
+  pinWrong: 'You entered an invalid SMS code. Please try again.',
   pinExpired: 'This PIN has expired. Please ask for a new one.',
   pinEnded: 'This PIN can no longer be used. Please ask for a new one.',
   pinLocked: 'Too many wrong PINs. Please ask for a new one.',
