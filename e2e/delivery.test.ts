@@ -180,7 +180,7 @@ describe('a truck collection', () => {
     await page.context().close();
   });
 
-  it('taken by another donor is said at once when picked, and at the end keeps what was typed', async () => {
+  it('picked by two donors is the first’s; the second is told at once, and at the end keeps what was typed', async () => {
     await at(null, '11:00', TUESDAY);
     const { token, offerId } = await reviewedOffer(suite.server.url);
     // The times (a day and round) that only one truck still has free, as the list shows them.
@@ -207,8 +207,28 @@ describe('a truck collection', () => {
     // Each time once, however many trucks have it free.
     await expect(choices.count()).resolves.toBe(times.length);
 
-    // Another donor takes the first while this list is shown: picking it says so at once.
-    await bookTruckForAnother(suite.server.url, first.schedule);
+    // Another donor, in English, picks the first from the same list and books it.
+    const other = await reviewedOffer(suite.server.url);
+    const otherPage = await openAt(
+      `/offers/${other.offerId}/plan_delivery`,
+      other.token,
+      '11:06',
+      TUESDAY,
+    );
+    await otherPage.getByRole('button', { name: 'Book a collection' }).click();
+    const otherChoices = otherPage.locator('input[name=timeslot]');
+    await otherChoices.first().waitFor();
+    await otherChoices.nth(first.index).check();
+    await otherPage.getByRole('button', { name: 'Book this time' }).click();
+    await otherPage.waitForURL(/contact_details/);
+    await otherPage.locator('#street').fill('1 Shore Road');
+    await otherPage.locator('#building').fill('Harbour Court');
+    await otherPage.locator('#flat').fill('3B');
+    await otherPage.getByRole('button', { name: 'Done' }).click();
+    await otherPage.waitForURL(/thank_offer$/);
+    await otherPage.context().close();
+
+    // Picking it from the list shown before says so at once, before anything is typed.
     // Clicked, not checked: the answer unchecks it, maybe before a check could see it checked.
     await choices.nth(first.index).click();
     await page.getByRole('alert').getByText('此時段剛被其他捐贈者預約').waitFor();
