@@ -71,6 +71,8 @@ function runClients() {
     });
   }
 
+  // The benchmark ended, however it ended: so does this process.
+  process.once('disconnect', () => process.exit(0));
   process.on('message', async (command: Command) => {
     if (command.type === 'open') {
       for (let start = 0; start < command.sockets.length; start += OPEN_BATCH) {
