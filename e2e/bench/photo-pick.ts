@@ -52,7 +52,8 @@ async function traceTasks(cdp: CDPSession) {
         (e) =>
           e.pid === thread.pid &&
           e.tid === thread.tid &&
-          e.name === 'ThreadControllerImpl::RunTask',
+          e.name === 'ThreadControllerImpl::RunTask' &&
+          e.dur !== undefined,
       );
     const busy = (tasks: TraceEvent[]) => tasks.reduce((sum, task) => sum + (task.dur ?? 0), 0);
     return mains.map(tasksOf).sort((a, b) => busy(b) - busy(a))[0] ?? [];
