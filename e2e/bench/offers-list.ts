@@ -1,10 +1,9 @@
 // The offers list of a donor with 200 offers of 5 items each, drawn in Chromium against the
-// reference server: the time from navigation to the last row drawn, without and with a 4× CPU
-// throttle, both for a page load at /offers (start-up included) and for going back to the list
-// from an offer's screen within the app; and the JavaScript the first screen needs, gzipped as
-// a server would send it.
+// reference server: the time from navigation to the last row drawn, for a page load at /offers
+// (start-up included; at 4× CPU held against the drawn list's static copy, in turn in the same
+// run) and for going back to the list from an offer's screen within the app. The first screen's
+// JavaScript is measured by the first-screens bench against its framework floor.
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { launchBrowser } from '../support/browser';
 import { freshMobile } from '../support/donor';
 import { registerDonor, seedSubmittedOffers } from '../support/api';
@@ -25,8 +24,6 @@ const browser = await launchBrowser();
 try {
   const token = await registerDonor(server.url, freshMobile());
   await seedSubmittedOffers(server.url, token, OFFERS, ITEMS_PER_OFFER);
-
-  let scripts = { raw: 0, gzip: 0, files: 0 };
 
   /** A fresh context signed in as the donor, with a page and its CDP session. */
   async function signedInPage() {
@@ -55,32 +52,13 @@ try {
     for (let run = 0; run < runs; run++) {
       const { context, page, cdp } = await signedInPage();
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
-      const bodies: Promise<Buffer>[] = [];
-      const counted = run === 0 && cpuThrottle === 1;
-      let drawn = false;
-      // Scripts that arrive once the list is drawn (the live-update client) are not its first
-      // screen's, and their bodies may still be on the way when the context closes.
-      page.on('response', (response) => {
-        if (counted && !drawn && response.request().resourceType() === 'script') {
-          bodies.push(response.body());
-        }
-      });
       await page.goto(`${server.url}${path}`);
       await page.waitForFunction(
         (count) => document.querySelectorAll('.offer-row').length >= count,
         OFFERS,
         { polling: 'raf', timeout: 120_000 },
       );
-      drawn = true;
       times.push(await page.evaluate(() => performance.now()));
-      if (counted) {
-        const all = await Promise.all(bodies);
-        scripts = {
-          raw: all.reduce((sum, body) => sum + body.length, 0),
-          gzip: all.reduce((sum, body) => sum + gzipSync(body).length, 0),
-          files: all.length,
-        };
-      }
       await context.close();
     }
     return times.sort((a, b) => a - b);
@@ -147,10 +125,6 @@ try {
       console.log(`${list}, ${way}, ${how}: ${median(times).toFixed(0)} ms (median of ${RUNS})`);
     }
   }
-  const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-  console.log(
-    `first screen JavaScript: ${scripts.files} files, ${kb(scripts.gzip)} gzipped (${kb(scripts.raw)} raw)`,
-  );
 } finally {
   await browser.close();
   await server.stop();
