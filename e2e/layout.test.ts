@@ -125,6 +125,13 @@ describe('on a 1280 px desktop window', () => {
     await page.context().close();
   });
 
+  it("shows the calendar at its own size, not the window's", async () => {
+    const page = await openIn('drop-off with its calendar', desktop);
+    const width = await page.locator('dialog.month-calendar').evaluate((e) => e.clientWidth);
+    expect(width).toBeLessThanOrEqual(400);
+    await page.context().close();
+  });
+
   it('gathers the start page in the middle of the window', async () => {
     const page = await openIn('start', desktop);
     const gap = await page.evaluate(() => {
