@@ -16,7 +16,13 @@ import { reviewedOffer } from '../support/delivery';
 import { freshMobile, signIn as signInOnScreen } from '../support/donor';
 import { startCollectorStandIn } from '../support/error-collector';
 import { startServer } from '../support/server';
-import { clientCopy, frameworkFloorBytes, gzipBytes, writeStaticCopy } from './floors';
+import {
+  clientCopy,
+  frameworkFloorBytes,
+  gzipBytes,
+  noteFirstDrawing,
+  writeStaticCopy,
+} from './floors';
 
 const OFFERS = 200;
 const ITEMS_PER_OFFER = 5;
@@ -145,14 +151,11 @@ async function scriptBytes(context: BrowserContext, addresses: Iterable<string>)
   return total;
 }
 
-/** Writes the static copy of the screen the app has drawn, in the folder the server serves. */
+/** Writes the static copy of the screen as the app first draws it, in the folder served. */
 async function staticCopyOf(browser: Browser, url: string, screen: Screen, folder: string) {
   const { context, page } = await freshPage(browser, screen.token);
+  await noteFirstDrawing(page, screen.drawn);
   await page.goto(url + screen.path);
-  await page.locator(screen.drawn).first().waitFor({ timeout: 60_000 });
-  await page.waitForFunction(() => !document.querySelector('#app > .first-screen'));
-  // Every row of a list drawn, and every picture it shows in.
-  await page.waitForLoadState('networkidle');
   const name = `static-copy-${screen.name.replace(/\W+/g, '-')}.html`;
   const path = await writeStaticCopy(page, folder, name);
   await context.close();

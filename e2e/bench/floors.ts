@@ -1,6 +1,6 @@
 // The floors the first screens are held against, made in the same run: the framework floor (a
 // one-screen app of the client's Vue, Router and Pinia, built with the client's build options)
-// and static copies of drawn screens (every script removed).
+// and static copies of screens as the app first draws them (every script removed).
 import { cpSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -39,16 +39,34 @@ export function clientCopy(clientDir: string): string {
 }
 
 /**
- * Writes what `page` draws, every script removed (inline, module and preloaded), as `name`
- * in `folder`, with the compressed twins the server sends; answers its path.
+ * Notes in `page` the markup of the screen as the app first draws it: once `marker` is there
+ * and the page's own prerendered screen is gone, every script removed (inline, module and
+ * preloaded). What loads after the first screen (the next screens' stylesheets) is not in it.
+ */
+export async function noteFirstDrawing(page: Page, marker: string): Promise<void> {
+  await page.addInitScript((selector) => {
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(selector) || document.querySelector('#app > .first-screen')) {
+        return;
+      }
+      observer.disconnect();
+      const copy = document.documentElement.cloneNode(true) as HTMLElement;
+      for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]')) {
+        script.remove();
+      }
+      (window as { drawnMarkup?: string }).drawnMarkup = `<!doctype html>\n${copy.outerHTML}`;
+    });
+    observer.observe(document, { subtree: true, childList: true });
+  }, marker);
+}
+
+/**
+ * Writes the markup `noteFirstDrawing` noted as `name` in `folder`, with the compressed twins
+ * the server sends; answers its path.
  */
 export async function writeStaticCopy(page: Page, folder: string, name: string): Promise<string> {
-  const html = await page.evaluate(() => {
-    const copy = document.documentElement.cloneNode(true) as HTMLElement;
-    for (const script of copy.querySelectorAll('script, link[rel="modulepreload"]'))
-      script.remove();
-    return `<!doctype html>\n${copy.outerHTML}`;
-  });
+  await page.waitForFunction(() => 'drawnMarkup' in window, undefined, { timeout: 60_000 });
+  const html = await page.evaluate(() => (window as { drawnMarkup?: string }).drawnMarkup ?? '');
   const file = join(folder, name);
   writeFileSync(file, html);
   writeFileSync(`${file}.gz`, gzipSync(html, { level: 9 }));
