@@ -28,6 +28,11 @@ interface MoreRecords {
   takenVanDelivery: string;
   cancelled: string;
   cancelledItem: string;
+  /** Under review with one item rejected and one accepted; one closed, one inactive. */
+  inReview: string;
+  rejectedItem: string;
+  closed: string;
+  inactive: string;
 }
 
 const dialog = (page: Page) => page.getByRole('alertdialog').or(page.getByRole('dialog'));
@@ -61,6 +66,30 @@ const moreStates = (more: MoreRecords): Record<string, Screen> => ({
   },
   'item of an offer the charity cancelled': {
     path: () => `/offers/${more.cancelled}/items/${more.cancelledItem}/messages`,
+    signedIn: true,
+  },
+  'overview of an offer under review': {
+    path: () => `/offers/${more.inReview}/offer_details`,
+    signedIn: true,
+  },
+  'item the charity rejected': {
+    path: () => `/offers/${more.inReview}/items/${more.rejectedItem}/messages`,
+    signedIn: true,
+  },
+  'transport tab of an offer under review': {
+    path: () => `/offers/${more.inReview}/transport_details`,
+    signedIn: true,
+  },
+  'overview of an offer the charity closed': {
+    path: () => `/offers/${more.closed}/offer_details`,
+    signedIn: true,
+  },
+  'transport tab of a closed offer': {
+    path: () => `/offers/${more.closed}/transport_details`,
+    signedIn: true,
+  },
+  'overview of an inactive offer': {
+    path: () => `/offers/${more.inactive}/offer_details`,
     signedIn: true,
   },
   'cancel the last item (dialog)': {
@@ -174,7 +203,19 @@ beforeAll(async () => {
   const cancelled = await submittedOffer(url, token, ['A floor lamp']);
   await reviewer.startReview(cancelled.offerId);
   await reviewer.move(cancelled.offerId, 'cancelled', 2);
+  const inReview = await submittedOffer(url, token, ['A desk lamp', 'A broken kettle']);
+  await reviewer.startReview(inReview.offerId);
+  await reviewer.accept(inReview.itemIds[0]!);
+  await reviewer.reject(inReview.itemIds[1]!);
+  const closed = await submittedOffer(url, token, ['An old radio']);
+  await reviewer.move(closed.offerId, 'closed');
+  const inactive = await submittedOffer(url, token, ['A rug']);
+  await reviewer.move(inactive.offerId, 'inactive');
   more = {
+    inReview: String(inReview.offerId),
+    rejectedItem: String(inReview.itemIds[1]),
+    closed: String(closed.offerId),
+    inactive: String(inactive.offerId),
     dropOff: String(dropOff),
     dropOffDelivery: String(dropOffDelivery),
     truck: String(truck),
