@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { draftOffer, registerDonor } from './support/api';
-import { hongKong, reviewedOffer, setServerClock } from './support/delivery';
+import { onMondayMorning, reviewedOffer } from './support/delivery';
 import { freshMobile, guidedTourTip, signedInPage } from './support/donor';
 import { serverAndBrowser } from './support/suite';
 
@@ -9,10 +9,7 @@ import { serverAndBrowser } from './support/suite';
 // out, and once it closes the focus is back where the donor was.
 const suite = serverAndBrowser();
 const PHOTO = new URL('./fixtures/photo-3000x2000.jpg', import.meta.url).pathname;
-const MONDAY = hongKong('2027-03-01', '09:00');
-const HK = { timezoneId: 'Asia/Hong_Kong' };
-beforeAll(() => setServerClock(suite.server.url, MONDAY));
-const openSignedIn = (token: string, path: string) => signedInPage(suite, token, path, HK, MONDAY);
+const openSignedIn = onMondayMorning(suite);
 
 /** A short description of the focused element, to compare and to read in a failure. */
 const focused = (page: Page) =>

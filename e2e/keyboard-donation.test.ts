@@ -1,17 +1,12 @@
 import type { Locator, Page } from 'playwright-core';
-import { beforeAll, describe, expect, it } from 'vitest';
-import { hongKong, reviewedOffer, setServerClock } from './support/delivery';
-import { freshMobile, guidedTourTip, readPin, signedInPage } from './support/donor';
+import { describe, expect, it } from 'vitest';
+import { onMondayMorning, reviewedOffer } from './support/delivery';
+import { freshMobile, guidedTourTip, readPin } from './support/donor';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
 const PHOTO = new URL('./fixtures/photo-3000x2000.jpg', import.meta.url).pathname;
-// The server, and the browser of each booking, on a working Monday morning so that the day's
-// times are open; the server's is set before any sign-in, since its clock only ever moves on.
-const MONDAY = hongKong('2027-03-01', '09:00');
-const HK = { timezoneId: 'Asia/Hong_Kong' };
-beforeAll(() => setServerClock(suite.server.url, MONDAY));
-const openSignedIn = (token: string, path: string) => signedInPage(suite, token, path, HK, MONDAY);
+const openSignedIn = onMondayMorning(suite);
 
 /** Moves the focus with Tab alone until it reaches `target`; fails when it never does. */
 async function tabTo(page: Page, target: Locator, limit = 80): Promise<void> {

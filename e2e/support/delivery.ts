@@ -1,8 +1,11 @@
 // Offers ready for transport planning, and the server's clock moved to the times the booking
 // cut-offs are tested at.
+import type { Page } from 'playwright-core';
+import { beforeAll } from 'vitest';
 import { recordCall, registerDonor, submittedOffer } from './api';
-import { freshMobile } from './donor';
+import { freshMobile, signedInPage } from './donor';
 import { reviewerApi } from './reviewer';
+import type { Suite } from './suite';
 
 /** Moves the development server's clock; it keeps ticking from there. */
 export async function setServerClock(serverUrl: string, at: Date): Promise<void> {
@@ -16,6 +19,18 @@ export async function setServerClock(serverUrl: string, at: Date): Promise<void>
 
 /** A Hong Kong date and time as the instant it is. */
 export const hongKong = (day: string, time: string) => new Date(`${day}T${time}:00+08:00`);
+
+/**
+ * Puts the suite's server on a working Monday morning, so that the day's times are open, before
+ * any sign-in (its clock only ever moves on); answers how to open a signed-in page whose browser
+ * is held there too, in Hong Kong's time zone.
+ */
+export function onMondayMorning(suite: Suite): (token: string, path: string) => Promise<Page> {
+  const monday = hongKong('2027-03-01', '09:00');
+  beforeAll(() => setServerClock(suite.server.url, monday));
+  return (token, path) =>
+    signedInPage(suite, token, path, { timezoneId: 'Asia/Hong_Kong' }, monday);
+}
 
 export interface ReviewedOffer {
   token: string;
