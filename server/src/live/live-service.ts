@@ -99,7 +99,6 @@ export function createLiveService(options: LiveServiceOptions) {
 
   function announce(changes: readonly Announced[]) {
     const donors = new Map<number, UserRow | undefined>();
-    const events: [number, string, unknown][] = [];
     // Read now, as committed.
     for (const change of changes) {
       const donorId = options.donorOfOffer(change.offerId);
@@ -108,11 +107,10 @@ export function createLiveService(options: LiveServiceOptions) {
       const donor = donors.get(donorId);
       if (!donor) continue;
       const update = updates.updateFor(change, donor);
-      if (update) events.push([donor.id, 'update_store', update]);
+      if (update) deliver(donor.id, 'update_store', update);
       const notification = updates.notificationFor(change, donor);
-      if (notification) events.push([donor.id, 'notification', notification]);
+      if (notification) deliver(donor.id, 'notification', notification);
     }
-    for (const event of events) deliver(...event);
   }
 
   async function authenticate(socket: LiveSocket, next: (error?: Error) => void) {
