@@ -166,6 +166,35 @@ describe('the client page', () => {
     expect(response.json()).toEqual({ error: 'Not Found', status: 404 });
   });
 
+  it('serves nothing beside the web and phone builds, however the path is written', async () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'builds-'));
+    try {
+      for (const build of ['dist', 'dist-phone']) {
+        cpSync(FAKE_BUILD, path.join(root, build), { recursive: true });
+      }
+      writeFileSync(path.join(root, 'secret.txt'), 'beside the builds');
+      const app = await testApp({
+        CLIENT_DIR: path.join(root, 'dist'),
+        PHONE_CLIENT_DIR: path.join(root, 'dist-phone'),
+      });
+      const answered: [string, number][] = [];
+      for (const prefix of ['', '/assets', '/dev/phone/app', '/dev/phone/assets']) {
+        for (const up of ['../', '..%2f', '%2e%2e/', '%2e%2e%2f', '..%5c', '..\\']) {
+          for (const depth of [1, 2, 3]) {
+            const url = `${prefix}/${up.repeat(depth)}secret.txt`;
+            const response = await app.inject({ method: 'GET', url });
+            if (response.statusCode < 400 || response.body.includes('beside')) {
+              answered.push([url, response.statusCode]);
+            }
+          }
+        }
+      }
+      expect(answered).toEqual([]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  });
+
   it('says how to build the client when there is no build, while the API still works', async () => {
     const app = await testApp({ CLIENT_DIR: '/nonexistent/client-dist' });
     const page = await app.inject({ method: 'GET', url: '/offers' });

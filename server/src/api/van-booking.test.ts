@@ -366,6 +366,13 @@ describe("the van service's news", () => {
       gogovan_transport_id: 2,
       westmarrow_transport_id: null,
     });
+    // Only reviewers choose: the donor can neither read the lists nor set the choice.
     expect((await mei.call('GET', '/staff/transports')).statusCode).toBe(403);
+    const byDonor = { gogovan_transport_id: 1, westmarrow_transport_id: 1 };
+    expect((await mei.call('PUT', path, byDonor)).statusCode).toBe(403);
+    const unsigned = await app.inject({ method: 'PUT', url: `/api/v1${path}`, payload: byDonor });
+    expect(unsigned.statusCode).toBe(401);
+    const kept = (await mei.call('GET', `/offers/${offerId}`)).json() as Json;
+    expect(kept.offer).toMatchObject({ gogovan_transport_id: 2, westmarrow_transport_id: null });
   });
 });
