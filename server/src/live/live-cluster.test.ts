@@ -20,6 +20,9 @@ afterAll(async () => {
 
 type Event = [name: string, payload: unknown];
 
+/** Waits, however loaded the machine, for what `read` answers to match. */
+const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+
 function connect(via: number, deviceId: string) {
   const events: Event[] = [];
   const socket: Socket = io(
@@ -53,15 +56,15 @@ describe('two server processes joined by Redis', () => {
     const phone = connect(1, '4242');
     await phone.opened;
     await servers.edit(donor, 'written on the first', 0);
-    await expect.poll(() => notesIn(phone.events)).toContain('written on the first');
+    await until(() => notesIn(phone.events)).toContain('written on the first');
 
     // The connection drops; the next write waits for the device, which comes back elsewhere.
     phone.socket.io.engine.close();
-    await expect.poll(() => phone.socket.connected).toBe(false);
+    await until(() => phone.socket.connected).toBe(false);
     await servers.edit(donor, 'while away', 1);
     const back = connect(0, '4242');
     await back.opened;
-    await expect.poll(() => notesIn(back.events)).toContain('while away');
+    await until(() => notesIn(back.events)).toContain('while away');
     expect(back.events.map(([name]) => name)).toContain('_batch');
     back.socket.close();
   });
@@ -72,8 +75,8 @@ describe('two server processes joined by Redis', () => {
       ((await servers.call(via, donor, 'GET', '/offers')) as { offers: { notes: string }[] })
         .offers[0]?.notes;
     await servers.edit(donor, 'first', 0);
-    await expect.poll(() => list(1)).toBe('first');
+    await until(() => list(1)).toBe('first');
     await servers.edit(donor, 'second', 0);
-    await expect.poll(() => list(1)).toBe('second');
+    await until(() => list(1)).toBe('second');
   });
 });

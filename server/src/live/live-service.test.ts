@@ -39,6 +39,9 @@ function connect(
   return { socket, events, opened };
 }
 
+/** Waits, however loaded the machine, for what `read` answers to match. */
+const until = <T>(read: () => T) => expect.poll(read, { timeout: 10_000 });
+
 /** The connection is lost without the app closing it (a closed tab, a dead network). */
 const lose = (socket: Socket) => socket.io.engine.close();
 
@@ -222,33 +225,30 @@ describe('live updates', () => {
     const sockets = [];
     for (const deviceId of ['1', '2', '3']) {
       const device = connect(url, mei.token, { deviceId });
-      await device.opened;
-      await settle();
+      await until(() => named(device.events, '_settings').length).toBe(1);
       sockets.push(device);
     }
     const [oldest, ...newer] = sockets;
-    expect(named(oldest!.events, '_dropped')).toEqual([{ reason: 'sockets_per_donor' }]);
-    expect(oldest!.socket.connected).toBe(false);
+    await until(() => named(oldest!.events, '_dropped')).toEqual([{ reason: 'sockets_per_donor' }]);
+    await until(() => oldest!.socket.connected).toBe(false);
     await mei.create('offer', {});
-    await settle();
-    expect(newer.map((device) => named(device.events, 'update_store').length)).toEqual([1, 1]);
+    await until(() => newer.map((device) => named(device.events, 'update_store').length)).toEqual([
+      1, 1,
+    ]);
+    expect(named(oldest!.events, 'update_store')).toEqual([]);
   });
 
   it('tell a device whose pending list overflowed to resync when it reconnects', async () => {
     const { url, mei } = await setUp({ LIVE_EVENTS_PER_DEVICE: '3' });
     const offerId = await mei.create('offer', {});
     const away = connect(url, mei.token, { deviceId: '555', ack: false });
-    await away.opened;
-    await settle();
+    await until(() => named(away.events, '_settings').length).toBe(1);
     lose(away.socket);
-    await settle();
     for (let n = 1; n <= 5; n++) {
       await mei.call('PUT', `/offers/${offerId}`, { offer: { notes: `Edit ${n}` } });
     }
-    await settle();
     const back = connect(url, mei.token, { deviceId: '555' });
-    await back.opened;
-    await settle();
+    await until(() => named(back.events, '_batch').length).toBe(1);
     expect(back.events.map(([name]) => name)).toEqual(['_settings', '_resync', '_batch']);
     // Cleared at the fourth edit: what came after it is still replayed.
     const [batch] = named(back.events, '_batch');
