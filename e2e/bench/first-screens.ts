@@ -184,7 +184,10 @@ async function journeyScripts(browser: Browser, url: string) {
   await page.getByRole('button', { name: 'Book a drop-off' }).click();
   await page.waitForURL(/drop_off_schedule/);
   await page.locator('#selectedDate').click();
-  await page.locator('.month-calendar [data-day]:not([disabled])').first().click();
+  await page
+    .locator('.month-calendar [data-day]:not([disabled]):not([aria-disabled="true"])')
+    .first()
+    .click();
   const slot = page.locator('#selectedId option:not([disabled]):not([value=""])').first();
   await page.locator('#selectedId').selectOption({ label: (await slot.textContent())!.trim() });
   await page.getByRole('button', { name: 'Book this time' }).click();
