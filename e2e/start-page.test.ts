@@ -75,6 +75,11 @@ describe('the start page', () => {
   it('switches language with the switcher, which reloads the page', async () => {
     const { page } = await openPage('/');
     const english = await page.getByRole('heading', { level: 1 }).textContent();
+    // The two names read as two, not as one run-together word.
+    const [chinese, latin] = await Promise.all(
+      ['中文', 'English'].map((name) => page.getByRole('link', { name }).boundingBox()),
+    );
+    expect(latin!.x - (chinese!.x + chinese!.width)).toBeGreaterThan(8);
     await Promise.all([page.waitForEvent('load'), page.getByText('中文').click()]);
     await expect(page.locator('html').getAttribute('lang')).resolves.toBe('zh-Hant-HK');
     expect(await page.getByText('中文').getAttribute('class')).toContain('selected');
