@@ -114,6 +114,12 @@ describe('live updates between a reviewer and a donor', () => {
     await page.waitForURL(`**/offers/${offerId}/messages`);
 
     await page.locator('#message-body').fill('It is light');
+    // The box is as tall as what is typed in it: none of the line is cut off.
+    await expect
+      .poll(() =>
+        page.locator('#message-body').evaluate((box) => box.scrollHeight - box.clientHeight),
+      )
+      .toBeLessThanOrEqual(0);
     await page.locator('.send').click();
     await expect
       .poll(async () => (await api.offer(offerId)).messages.map((m) => m.body))
