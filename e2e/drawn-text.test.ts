@@ -246,6 +246,7 @@ describe('the check of drawn texts', () => {
       <p><button>Resend the SMS code</button><span>You can ask for a new code.</span></p>
       <p>Only photograph quality items.<a href="#">What we receive</a></p>
       <p>We'll chat<a href="#">if we have questions</a>.</p>
+      <p>編輯相片 (1)</p>
       <p>等待審查（1 件物品）</p><p>已接受物品：0</p><p>審查完成！請<a href="#">安排運送</a>。</p>
       <p>由 Chan Mei 取消，1月5日星期二下午2:00。Book a GoGoVan van at Dovalune.HK 3.5 km.</p>
       <p>We'll chat <a href="#">if we have questions</a>. <a href="#">Back</a><a href="#">Next</a></p>`);
@@ -259,6 +260,7 @@ describe('the check of drawn texts', () => {
         'half-width punctuation beside a Chinese character',
         '⏎ 審查完成！ 請 安排運送. ⏎ Resend the',
       ],
+      ['a half-width bracket after a Chinese character', 'stions. ⏎ 編輯相片 (1) ⏎ 等待審查（1 件'],
       ['a space between two Chinese characters', '等待審查 （1 件物品） ⏎ 已接受'],
       ['a space between two Chinese characters', '受物品: 0 ⏎ 審查完成！ 請 安排運送. ⏎ Res'],
       ['a space between two Chinese characters', '品: 0 ⏎ 審查完成！ 請 安排運送. ⏎ Resen'],

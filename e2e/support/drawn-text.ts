@@ -13,6 +13,12 @@ const RULES: readonly [string, RegExp][] = [
     'half-width punctuation beside a Chinese character',
     new RegExp(`[${HAN}][:(),;!?]|[${HAN}]\\.(?!\\d)|[:(),;!?.][${HAN}]`, 'g'),
   ],
+  // "編輯相片 (1)": the English bracket and its space, where Chinese writes "（1）". Chinese data
+  // on an English screen ("沙田正街 (Collection address)") is not one.
+  [
+    'a half-width bracket after a Chinese character',
+    new RegExp(`[${HAN}]${SPACE}\\((?=[\\d${HAN}])`, 'g'),
+  ],
   [
     'a space between two Chinese characters',
     new RegExp(`[${HAN}${FULL_WIDTH}]${SPACE}(?=[${HAN}${FULL_WIDTH}])`, 'g'),

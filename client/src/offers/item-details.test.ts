@@ -175,7 +175,10 @@ describe('the item details screen', () => {
     await services.router.push('/offers/1/items/5/edit');
     const wrapper = mount(ItemEdit, { global: services.global, attachTo: document.body });
     expect(wrapper.get('.input-counter').text()).toBe('0/180');
-    expect(wrapper.get('.edit-images').text()).toContain('items.add_item.edit_image (0)');
+    // The photo count is bracketed by the language's join.
+    expect(wrapper.get('.edit-images').text()).toBe(
+      'join.bracket {"main":"items.add_item.edit_image","remark":"0"}',
+    );
 
     await wrapper.get('form').trigger('submit');
     expect(services.sent).toHaveLength(0);
