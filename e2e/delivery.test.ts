@@ -136,6 +136,10 @@ describe('a truck collection', () => {
     await page.waitForURL(/book_timeslot\?placeOrder=true$/);
     // Nothing is chosen until the donor chooses.
     await page.locator('input[name=timeslot]').first().waitFor();
+    // The times read as Hong Kong writes them, not as the server names the slots.
+    const firstTime = await page.locator('label.schedule').first().innerText();
+    expect(firstTime).toContain('上午9:30');
+    expect(firstTime).not.toMatch(/AM|PM/);
     expect(await page.locator('input[name=timeslot]:checked').count()).toBe(0);
     await page.getByRole('button', { name: '預約此時段' }).click();
     await page.getByRole('alert').waitFor();
