@@ -121,7 +121,7 @@ describe('planning the delivery of accepted items', () => {
 describe('a truck collection', () => {
   it('is booked in Chinese to the thank-you screen, shows its collection address, and goes into a calendar in Hong Kong time', async () => {
     await at(null, '09:00', TUESDAY);
-    const { token, offerId } = await reviewedOffer(suite.server.url);
+    const { token, offerId, mobilePhone } = await reviewedOffer(suite.server.url);
     const page = await openAt(
       `/offers/${offerId}/transport_details?ln=zh-tw`,
       token,
@@ -155,8 +155,9 @@ describe('a truck collection', () => {
     await page.locator('#flat').fill('12A');
     await page.getByRole('button', { name: '完成' }).click();
     await page.waitForURL(/thank_offer$/);
+    // The number to be called is grouped as people write it.
     await expect(page.locator('.staff-will-contact').textContent()).resolves.toContain(
-      '聯絡 Chan Mei。',
+      `+852 ${mobilePhone.slice(0, 4)} ${mobilePhone.slice(4)} 聯絡 Chan Mei。`,
     );
     const saved = (await recordCall(suite.server.url, token, 'GET', `/offers/${offerId}`)) as {
       contacts: { name: string }[];
