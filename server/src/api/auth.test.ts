@@ -13,6 +13,7 @@ import {
   sendPin,
   signedIn,
   signUp,
+  smsTo,
   verify,
   wrongPin,
   type Registration,
@@ -218,7 +219,8 @@ describe('PIN rules', () => {
   });
 
   it('sends a number at most 5 PINs in 10 minutes, with no longer window', async () => {
-    const { app, clock } = await pending();
+    // PINs that expire within the minute, so that no open one stands in for a refused send.
+    const { app, clock } = await pending({ PIN_LIFETIME: '60' });
     // The sign-up sent the first at 0 s.
     for (let sent = 1; sent < 5; sent++) {
       clock.advance(60);
@@ -248,47 +250,109 @@ describe('PIN rules', () => {
       payload: encodeForm({ mobile: MOBILE }),
     });
 
-  /** Asks for a PIN from each address in turn, every 10 s for `minutes`; answers those sent. */
+  /**
+   * Asks for a PIN `asks` times, from each address in turn, every `every` seconds; answers how
+   * many SMS went out and the keys handed out.
+   */
   async function stranger(
     app: FastifyInstance,
     clock: { advance(seconds: number): void },
     addresses: readonly string[],
-    minutes: number,
+    asks: number,
+    every = 10,
   ) {
-    let sent = 0;
-    for (let step = 0; step < minutes * 6; step++) {
-      clock.advance(10);
-      const address = addresses[step % addresses.length]!;
-      if ((await sendFrom(app, address)).statusCode === 200) sent += 1;
+    const before = (await smsTo(app)).length;
+    const keys: string[] = [];
+    for (let step = 0; step < asks; step++) {
+      clock.advance(every);
+      const answer = await sendFrom(app, addresses[step % addresses.length]!);
+      if (answer.statusCode === 200) keys.push(keyOf(answer));
     }
-    return sent;
+    return { sent: (await smsTo(app)).length - before, keys };
   }
 
-  it.each([
-    ['from the owner’s own address', ['203.0.113.5'], 15],
-    [
-      'from four other addresses',
-      ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4'],
-      30,
-    ],
-  ])(
-    'keeps the owner waiting at most 10 minutes after a stranger asked all it could %s',
-    async (_case, addresses, mostSent) => {
-      const { app, clock } = await pending();
-      const sent = await stranger(app, clock, addresses, 30);
-      // What the stranger got is what the limits allow in 30 minutes, no more.
-      expect(sent).toBeLessThanOrEqual(mostSent);
-      const refused = await sendFrom(app, '203.0.113.5');
-      expect(refused.statusCode).toBe(429);
-      const wait = Number(refused.headers['retry-after']);
-      expect(wait).toBeGreaterThan(0);
-      expect(wait).toBeLessThanOrEqual(600);
-      clock.advance(wait);
-      const owner = await sendFrom(app, '203.0.113.5');
+  it('keeps the owner waiting at most 10 minutes after strangers elsewhere asked all they could', async () => {
+    const { app, clock } = await pending();
+    const addresses = ['198.51.100.1', '198.51.100.2', '198.51.100.3', '198.51.100.4'];
+    const { sent } = await stranger(app, clock, addresses, 180);
+    // What the strangers got is what the limits allow in 30 minutes, no more.
+    expect(sent).toBeLessThanOrEqual(30);
+    const refused = await sendFrom(app, '203.0.113.5');
+    expect(refused.statusCode).toBe(429);
+    const wait = Number(refused.headers['retry-after']);
+    expect(wait).toBeGreaterThan(0);
+    expect(wait).toBeLessThanOrEqual(600);
+    clock.advance(wait);
+    const owner = await sendFrom(app, '203.0.113.5');
+    expect(owner.statusCode).toBe(200);
+    expect((await verify(app, keyOf(owner), await latestPin(app))).statusCode).toBe(200);
+  });
+
+  it('gives the owner behind a stranger’s address a key to the PIN last sent, sending no SMS', async () => {
+    const { app, clock } = await pending();
+    const shared = '203.0.113.5';
+    /** The owner asks between two of the stranger’s tries and signs in with the latest SMS. */
+    async function ownerSignsIn() {
+      clock.advance(30);
+      const sms = (await smsTo(app)).length;
+      const owner = await sendFrom(app, shared);
       expect(owner.statusCode).toBe(200);
+      expect(Object.keys(owner.json())).toEqual(['otp_auth_key']);
+      expect((await smsTo(app)).length).toBe(sms);
       expect((await verify(app, keyOf(owner), await latestPin(app))).statusCode).toBe(200);
+    }
+    // A stranger asks every minute for 30 minutes from the owner’s own carrier address; the owner
+    // asks after 16 and after 30 of them.
+    const first = await stranger(app, clock, [shared], 16, 60);
+    await ownerSignsIn();
+    const second = await stranger(app, clock, [shared], 14, 60);
+    await ownerSignsIn();
+    // The phone got 5 in any 10 minutes. A try refused while an open PIN was there got a key and
+    // sent nothing; one after the owner had used the PIN was refused.
+    expect([first.sent, second.sent]).toEqual([10, 5]);
+    expect([first.keys.length, second.keys.length]).toEqual([16, 10]);
+  });
+
+  it.each([
+    ['the PIN’s five tries', {}, 5],
+    ['the number’s wrong-PIN budget', { PIN_WRONG_TRIES_PER_DAY: '4' }, 2],
+  ])(
+    'counts every wrong try against %s, whichever key of the PIN makes it',
+    async (_case, env, locksAt) => {
+      const { app, clock, key, pin } = await pending({ PIN_SENDS_PER_10_MINUTES: '1', ...env });
+      const keys = [key];
+      for (let i = 0; i < 2; i++) {
+        clock.advance(60);
+        keys.push(keyOf(await sendPin(app)));
+      }
+      expect((await smsTo(app)).length).toBe(1);
+      const answers = [];
+      for (let t = 0; t < locksAt; t++) {
+        answers.push((await verify(app, keys[t % keys.length]!, wrongPin(pin))).json().errors.pin);
+      }
+      expect(answers.at(-1)).toContain('Too many wrong PINs');
+      for (const each of keys) {
+        expect((await verify(app, each, pin)).json().errors.pin).toContain('Too many wrong PINs');
+      }
+      // A locked PIN takes no further keys: asking again is refused, and sends nothing.
+      clock.advance(60);
+      expect((await sendPin(app)).statusCode).toBe(429);
+      expect((await smsTo(app)).length).toBe(1);
     },
   );
+
+  it('ends the keys of a PIN with it when a new PIN replaces it', async () => {
+    const { app, clock, pin } = await pending({ PIN_SENDS_PER_10_MINUTES: '1' });
+    clock.advance(60);
+    const refused = await sendPin(app);
+    expect(refused.statusCode).toBe(200);
+    const bound = keyOf(refused);
+    clock.advance(600);
+    const next = keyOf(await sendPin(app));
+    expect((await smsTo(app)).length).toBe(2);
+    expect((await verify(app, bound, pin)).json().errors.pin).toContain('no longer be used');
+    expect((await verify(app, next, await latestPin(app))).statusCode).toBe(200);
+  });
 
   it('sends at most PIN_ADDRESS_SENDS_PER_10_MINUTES PINs from one address, to any numbers', async () => {
     const clock = testClock();
@@ -343,12 +407,8 @@ describe('PIN rules', () => {
     expect((await sendFrom(app, '198.51.100.66')).statusCode).toBe(200);
     expect((await verify(app, key, pin)).statusCode).toBe(200);
     // Then asks 11 times over 14 minutes, running into the limits of that address.
-    const asked = [];
-    for (let i = 0; i < 11; i++) {
-      clock.advance(84);
-      asked.push((await sendFrom(app, '198.51.100.66')).statusCode);
-    }
-    expect(asked).toContain(429);
+    const { sent } = await stranger(app, clock, ['198.51.100.66'], 11, 84);
+    expect(sent).toBeLessThan(10);
     // The owner, at another address, gets a new PIN at once and signs in with it.
     const owner = await sendFrom(app, '203.0.113.5');
     expect(owner.statusCode).toBe(200);

@@ -133,15 +133,21 @@ export const authRoutes: FastifyPluginCallback<AuthOptions> = (app, options, don
     const language = languageOf(request);
     const issued = pins.issue(to.id, clientAddress(request.ip));
     if (!issued.ok) return refuseSend(reply, language, issued);
+    if (!issued.sent) {
+      // A count limit stood in the way: no SMS, but a key to the PIN the phone last received.
+      request.log.info({ userId: to.id }, 'PIN not sent again: key given to the last one');
+      return { otp_auth_key: issued.key };
+    }
+    const { sent } = issued;
     const minutes = Math.max(1, Math.ceil(settings.pinLifetime / 60));
     try {
       await sms.send({
         to: `${COUNTRY_CODE}${to.mobile}`,
-        body: text(language, 'smsBody', { pin: issued.pin, minutes }),
+        body: text(language, 'smsBody', { pin: sent.pin, minutes }),
       });
     } catch (error) {
       if (!(error instanceof SmsError)) throw error;
-      pins.discard(issued.challengeId);
+      pins.discard(sent.challengeId);
       request.log.error({ err: error, userId: to.id }, 'PIN not sent');
       return refuse(reply, 502, text(language, 'smsFailed'));
     }

@@ -1,12 +1,16 @@
 // Issues and checks sign-in PINs. A PIN is four random digits, kept only as an HMAC bound to the
 // key handed out with it; it lives a limited time, works once, dies after too many wrong tries
-// and is replaced by the next send asked for from the same client address.
+// and is replaced by the next send asked for from the same client address, with every key it has.
 //
 // Sends are limited in windows of 10 minutes only, so that whoever asked for PINs for a number
 // keeps its owner from one for at most 10 minutes after, even from the owner's own address (one
 // carrier address serves many phones): per number and asking address; per number from every
 // address, twice that, so one address cannot keep an owner at another from a PIN at all; and per
 // asking address over every number, which with the per-number limit bounds what SMS cost.
+// A send refused by one of these counts, when the PIN last sent to the number was asked for from
+// the same address and is still open, sends nothing but hands out another key to that PIN: whoever
+// holds the phone signs in with the PIN it last received, however long someone behind the same
+// address keeps asking. Its tries stay the PIN's, whichever key makes them.
 // Wrong PINs are counted over a day: a number takes at most PIN_WRONG_TRIES_PER_DAY in any 24
 // hours, one address at most half of them, so a four-digit PIN cannot be guessed by asking
 // again and again.
@@ -19,7 +23,8 @@ const DAY = 24 * 60 * MINUTE;
 /** The one window of the send limits. */
 const SEND_WINDOW = 10 * MINUTE;
 
-export type Issued = { ok: true; key: string; pin: string; challengeId: number };
+/** A key for the number's PIN: with `sent` when a new PIN is to go out, without for the last one. */
+export type Issued = { ok: true; key: string; sent?: { pin: string; challengeId: number } };
 export type SendRefused = { ok: false; reason: 'wait' | 'too_many'; retryAfterSeconds: number };
 export type Checked =
   | { ok: true; userId: number }
@@ -77,35 +82,58 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
     return undefined;
   }
 
-  /** When a new send to `address` is allowed again; null when it is allowed now. */
-  function refusal(userId: number, address: string, time: number): SendRefused | null {
+  /**
+   * When a new send to `address` is allowed again, and whether only a count of sends stands in
+   * the way (not the resend interval nor the wrong PINs); null when it is allowed now.
+   */
+  function refusal(
+    userId: number,
+    address: string,
+    time: number,
+  ): { refused: SendRefused; byCount: boolean } | null {
     const sends = recentSends(userId, time);
     const own = sends.filter((send) => send.address === address);
-    const wait = (until: number, reason: SendRefused['reason']): SendRefused => ({
+    const wait = (until: number[], reason: SendRefused['reason']): SendRefused => ({
       ok: false,
       reason,
-      retryAfterSeconds: Math.max(1, Math.ceil((until - time) / 1000)),
+      retryAfterSeconds: Math.max(1, Math.ceil((Math.max(...until) - time) / 1000)),
     });
     // A PIN that signed the donor in ends the wait: signing out and in again needs a new one.
     const latest = own[0];
     const interval = settings.pinResendInterval * 1000;
     if (latest && !latest.used && time - latest.at < interval) {
-      return wait(latest.at + interval, 'wait');
+      return { refused: wait([latest.at + interval], 'wait'), byCount: false };
     }
     const one = () => 1;
     const wrong = (send: Send) => send.wrongTries;
     const fromAddress = pins.sendsFrom(address, time - SEND_WINDOW);
-    const limits: [readonly Send[], number, number, (send: Send) => number][] = [
+    type Limit = [readonly Send[], number, number, (send: Send) => number];
+    const until = (limits: Limit[]) =>
+      limits
+        .map(([counted, span, limit, weight]) => freedAt(counted, span, limit, weight, time))
+        .filter((at): at is number => at !== undefined);
+    const counts = until([
       [own, SEND_WINDOW, settings.pinSendsPer10Minutes, one],
       [sends, SEND_WINDOW, 2 * settings.pinSendsPer10Minutes, one],
       [fromAddress, SEND_WINDOW, settings.pinAddressSendsPer10Minutes, one],
+    ]);
+    const wrongs = until([
       [own, DAY, addressWrongBudget, wrong],
       [sends, DAY, wrongBudget, wrong],
-    ];
-    const until = limits
-      .map(([counted, span, limit, weight]) => freedAt(counted, span, limit, weight, time))
-      .filter((at): at is number => at !== undefined);
-    return until.length ? wait(Math.max(...until), 'too_many') : null;
+    ]);
+    if (!counts.length && !wrongs.length) return null;
+    return { refused: wait([...counts, ...wrongs], 'too_many'), byCount: !wrongs.length };
+  }
+
+  /**
+   * The number's last PIN when it may take another key for `address`: still open, and asked for
+   * from that address, whose share of the wrong-PIN budget its tries are counted against.
+   */
+  function reusable(userId: number, address: string, time: number) {
+    const last = pins.newest(userId);
+    return last && last.address === address && last.ended === null && last.expires_at > time
+      ? last
+      : undefined;
   }
 
   /** Whether the wrong PINs counted against the challenge's number and address use a budget up. */
@@ -123,11 +151,16 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
     issue: (userId: number, address: string): Issued | SendRefused =>
       pins.atomically(() => {
         const time = now();
-        const refused = refusal(userId, address, time);
-        if (refused) return refused;
         const key = randomBytes(32).toString('base64url');
-        const pin = String(randomInt(10_000)).padStart(4, '0');
         const keyHash = hashKey(key);
+        const refused = refusal(userId, address, time);
+        if (refused) {
+          const last = refused.byCount ? reusable(userId, address, time) : undefined;
+          if (!last) return refused.refused;
+          pins.bind(last.id, keyHash);
+          return { ok: true, key };
+        }
+        const pin = String(randomInt(10_000)).padStart(4, '0');
         const challenge = pins.open({
           userId,
           address,
@@ -136,7 +169,7 @@ export function createPinService({ pins, settings, secret, now }: PinServiceOpti
           sentAt: time,
           expiresAt: time + settings.pinLifetime * 1000,
         });
-        return { ok: true, key, pin, challengeId: challenge.id };
+        return { ok: true, key, sent: { pin, challengeId: challenge.id } };
       }),
 
     /** Takes back a send that could not be delivered. */

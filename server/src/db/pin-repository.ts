@@ -31,8 +31,17 @@ const DAY = 24 * 3600 * 1000;
 
 export function createPinRepository(db: Database) {
   const byId = db.prepare<[number], PinChallengeRow>('SELECT * FROM pin_challenges WHERE id = ?');
-  const byKeyHash = db.prepare<[string], PinChallengeRow>(
-    'SELECT * FROM pin_challenges WHERE key_hash = ?',
+  const byKeyHash = db.prepare<{ keyHash: string }, PinChallengeRow>(
+    `SELECT * FROM pin_challenges WHERE key_hash = @keyHash
+     UNION ALL
+     SELECT c.* FROM pin_keys k JOIN pin_challenges c ON c.id = k.challenge_id
+     WHERE k.key_hash = @keyHash`,
+  );
+  const newest = db.prepare<[number], PinChallengeRow>(
+    'SELECT * FROM pin_challenges WHERE user_id = ? ORDER BY id DESC LIMIT 1',
+  );
+  const bind = db.prepare<[string, number]>(
+    'INSERT INTO pin_keys (key_hash, challenge_id) VALUES (?, ?)',
   );
   const sends = db.prepare<
     [number, number],
@@ -85,7 +94,12 @@ export function createPinRepository(db: Database) {
   });
 
   return {
-    byKeyHash: (keyHash: string) => byKeyHash.get(keyHash),
+    /** The challenge of a key, whether it was sent with its PIN or bound to it later. */
+    byKeyHash: (keyHash: string) => byKeyHash.get({ keyHash }),
+    /** The user's latest challenge: the PIN last sent to the number, from any address. */
+    newest: (userId: number) => newest.get(userId),
+    /** Gives an open challenge one more key; the PIN and its tries stay the challenge's. */
+    bind: (challengeId: number, keyHash: string) => void bind.run(keyHash, challengeId),
     /**
      * The user's PINs sent at or after `since`, newest first: whether each was used, which
      * address asked for it and how many wrong PINs it took.
@@ -116,7 +130,7 @@ export function createPinRepository(db: Database) {
     },
     /** Ends an open challenge as used; false when it had ended already. */
     markUsed: (id: number) => use.run(id).changes === 1,
-    /** For a send that never left: it neither counts nor replaces the one before. */
+    /** For a send that never left: it neither counts nor replaces the one before; its keys go. */
     discard: (id: number) => void remove.run(id),
   };
 }

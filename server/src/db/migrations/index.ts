@@ -7,6 +7,7 @@ import { deliveryPlanning } from './006-delivery-planning';
 import { devices } from './007-devices';
 import { pinAddresses } from './008-pin-addresses';
 import { signInLimits } from './009-sign-in-limits';
+import { pinKeys } from './010-pin-keys';
 
 /** Every migration, in version order; a new one is appended, never edited once released. */
 export const migrations: readonly Migration[] = [
@@ -18,4 +19,5 @@ export const migrations: readonly Migration[] = [
   devices,
   pinAddresses,
   signInLimits,
+  pinKeys,
 ];
