@@ -132,6 +132,15 @@ describe('a truck collection', () => {
       },
     );
     await page.locator('.arrange-transport').click();
+    // The drop-off's times read in Chinese too, as the truck's do below.
+    await page.getByRole('button', { name: '預約送貨' }).click();
+    await page.waitForURL(/drop_off_schedule/);
+    const dropOffOptions = page.locator('#selectedId option:not([value=""])');
+    await dropOffOptions.first().waitFor({ state: 'attached' });
+    const dropOffTimes = await dropOffOptions.allTextContents();
+    expect(dropOffTimes[0]).toContain('上午10:30');
+    expect(dropOffTimes.join()).not.toMatch(/AM|PM/);
+    await page.goBack();
     await page.getByRole('button', { name: '預約收集' }).click();
     await page.waitForURL(/book_timeslot\?placeOrder=true$/);
     // Nothing is chosen until the donor chooses.
