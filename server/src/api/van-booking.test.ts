@@ -293,7 +293,8 @@ describe("the driver's page", () => {
   });
 });
 
-describe("the van service's news", () => {
+// The live news waits for a socket's round trips, which a loaded machine slows.
+describe("the van service's news", { timeout: 60_000 }, () => {
   it('reaches the donor live, and reviewers play it from the staff API', async () => {
     const { app, mei, offerId, deliveryId } = await setUp();
     const url = await listening(app);
@@ -313,7 +314,8 @@ describe("the van service's news", () => {
       heard.push(update);
       ack?.();
     });
-    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    // Events are sent to the device from its settings on.
+    await new Promise<void>((resolve) => socket.once('_settings', () => resolve()));
     try {
       expect((await mei.call('POST', `/staff/van_hire/jobs/${uuid}/assign`, {})).statusCode).toBe(
         403,
@@ -322,7 +324,9 @@ describe("the van service's news", () => {
         name: 'Wong Siu Ming',
       });
       expect(assigned.statusCode).toBe(200);
-      await expect.poll(() => heard.map((u) => u.item.GogovanOrder?.status)).toContain('active');
+      await expect
+        .poll(() => heard.map((u) => u.item.GogovanOrder?.status), { timeout: 30_000 })
+        .toContain('active');
       expect(heard.find((u) => u.item.GogovanOrder)?.item.GogovanOrder).toMatchObject({
         driver_name: 'Wong Siu Ming',
         price: 315,

@@ -1,10 +1,11 @@
 import { io, type Socket } from 'socket.io-client';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startRedis, type RedisServer } from '../../fixtures/redis-server';
 import { startServerProcesses, type ServerProcesses } from '../../fixtures/server-processes';
 
-let redis: RedisServer;
+let redis: RedisServer | undefined;
 let servers: ServerProcesses;
+// Two servers compiling and migrating beside a loaded test run start slowly.
 beforeAll(async () => {
   redis = await startRedis();
   servers = await startServerProcesses({
@@ -12,16 +13,22 @@ beforeAll(async () => {
     donors: 1,
     env: { LIVE_REDIS_URL: redis.url },
   });
-}, 60_000);
+}, 300_000);
 afterAll(async () => {
-  await servers?.stop();
-  await redis?.stop();
-});
+  try {
+    await servers?.stop();
+  } finally {
+    await redis?.stop();
+  }
+}, 60_000);
+
+const sockets: Socket[] = [];
+afterEach(() => sockets.splice(0).forEach((socket) => socket.close()));
 
 type Event = [name: string, payload: unknown];
 
 /** Waits, however loaded the machine, for what `read` answers to match. */
-const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 10_000 });
+const until = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 30_000 });
 
 function connect(via: number, deviceId: string) {
   const events: Event[] = [];
@@ -29,6 +36,7 @@ function connect(via: number, deviceId: string) {
     `${servers.urls[via]}/donor?token=${encodeURIComponent(servers.donors[0]!.token)}&deviceId=${deviceId}`,
     { forceNew: true, reconnection: false, transports: ['websocket'] },
   );
+  sockets.push(socket);
   socket.onAny((name: string, ...args: unknown[]) => {
     events.push([name, args[0]]);
     const ack = args.at(-1);
@@ -50,7 +58,7 @@ const notesIn = (events: Event[]) =>
     );
   });
 
-describe('two server processes joined by Redis', () => {
+describe('two server processes joined by Redis', { timeout: 120_000 }, () => {
   it('send a write on one to a socket on the other, and replay to a device that moves', async () => {
     const donor = servers.donors[0]!;
     const phone = connect(1, '4242');
@@ -66,7 +74,6 @@ describe('two server processes joined by Redis', () => {
     await back.opened;
     await until(() => notesIn(back.events)).toContain('while away');
     expect(back.events.map(([name]) => name)).toContain('_batch');
-    back.socket.close();
   });
 
   it("keep each process's offers list fresh after a write on the other", async () => {

@@ -40,14 +40,40 @@ function connect(
 }
 
 /** Waits, however loaded the machine, for what `read` answers to match. */
-const until = <T>(read: () => T) => expect.poll(read, { timeout: 10_000 });
+const until = <T>(read: () => T) => expect.poll(read, { timeout: 30_000 });
+/** Each test waits for several round trips, each of which a loaded machine may slow. */
+const LOADED = { timeout: 120_000 };
 
 /** The connection is lost without the app closing it (a closed tab, a dead network). */
 const lose = (socket: Socket) => socket.io.engine.close();
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 150));
 const named = (events: Event[], name: string) =>
   events.filter(([n]) => n === name).map(([, p]) => p);
+
+type Device = ReturnType<typeof connect>;
+
+/** The device is registered: from here on its events are kept and sent. */
+const inStep = (device: Device) =>
+  until(() => named(device.events, '_settings').length).not.toBe(0);
+
+/**
+ * Creates an offer as the donor and waits for the device to hear of it. Events leave in commit
+ * order, so anything sent to the device before the marker has arrived by then.
+ */
+async function marker(device: Device, owner: Donor) {
+  await inStep(device);
+  const offerId = await owner.create('offer', {});
+  await until(() =>
+    named(device.events, 'update_store').some((u) => u.item.Offer?.id === offerId),
+  ).toBe(true);
+  return offerId;
+}
+
+/** The server has seen `count` sockets go. */
+const disconnections = (logs: { lines: string[] }, count: number) =>
+  until(() => logs.lines.filter((line) => line.includes('live-update disconnected')).length).toBe(
+    count,
+  );
 
 async function setUp(env: NodeJS.ProcessEnv = {}, clock = testClock()) {
   const logs = logCollector();
@@ -76,7 +102,7 @@ async function submittedOffer(mei: Donor) {
 const startReview = (staff: Reviewer, offerId: number) =>
   staff.call('PUT', `/staff/offers/${offerId}`, { state: 'under_review' });
 
-describe('the live-update handshake', () => {
+describe('the live-update handshake', LOADED, () => {
   it('refuses a forged or expired token and a foreign origin, and never logs the token', async () => {
     const { url, mei, logs, clock } = await setUp();
     const forged = await new SignJWT({})
@@ -100,14 +126,14 @@ describe('the live-update handshake', () => {
   });
 });
 
-describe('live updates', () => {
+describe('live updates', LOADED, () => {
   it("reach the donor's devices with the acting user, never another donor's records or staff-only messages", async () => {
     const { app, url, mei, staff } = await setUp();
     const other = await donor(app, { mobile: OTHER_MOBILE });
     const { offerId, itemId } = await submittedOffer(mei);
     const mine = connect(url, mei.token);
     const theirs = connect(url, other.token, { deviceId: '456' });
-    await Promise.all([mine.opened, theirs.opened]);
+    await Promise.all([inStep(mine), inStep(theirs)]);
 
     await startReview(staff, offerId);
     await staff.call('PUT', `/staff/items/${itemId}`, { state: 'accepted' });
@@ -121,7 +147,7 @@ describe('live updates', () => {
       body: 'Staff only',
       is_private: true,
     });
-    await settle();
+    const [mineLast, theirsLast] = await Promise.all([marker(mine, mei), marker(theirs, other)]);
 
     expect(named(mine.events, '_settings')).toEqual([{ device_ttl: 3600 }]);
     const updates = named(mine.events, 'update_store');
@@ -132,7 +158,9 @@ describe('live updates', () => {
       ['update', 'Offer'],
       ['create', 'message'],
       ['update', 'Item'],
+      ['create', 'Offer'],
     ]);
+    expect(updates[5].item.Offer.id).toBe(mineLast);
     expect(updates[0].item.Offer).toMatchObject({ id: offerId, state: 'under_review' });
     expect(updates[1].item.Item).toMatchObject({ id: itemId, state: 'accepted' });
     expect(updates[3].item.message).toMatchObject({
@@ -156,22 +184,24 @@ describe('live updates', () => {
         messageable_type: 'Item',
       }),
     ]);
-    expect(theirs.events.map(([name]) => name)).toEqual(['_settings']);
+    expect(theirs.events.map(([name]) => name)).toEqual(['_settings', 'update_store']);
+    expect(named(theirs.events, 'update_store')[0].item.Offer.id).toBe(theirsLast);
   });
 
   it("announce the donor's own changes with the donor as sender, so another device stays in step", async () => {
     const { url, mei } = await setUp();
     const device = connect(url, mei.token);
-    await device.opened;
+    await inStep(device);
     const offerId = await mei.create('offer', {});
     await mei.call('POST', '/messages', { message: { offer_id: String(offerId), body: 'Hello' } });
-    await settle();
+    await marker(device, mei);
     const updates = named(device.events, 'update_store');
     expect(updates.map((u) => [u.operation, Object.keys(u.item)[0], u.sender.user.mobile])).toEqual(
       [
         ['create', 'Offer', '91234567'],
         ['create', 'message', '91234567'],
         ['update', 'Offer', '91234567'],
+        ['create', 'Offer', '91234567'],
       ],
     );
     // No notification of one's own message.
@@ -179,19 +209,18 @@ describe('live updates', () => {
   });
 
   it('replays what a device did not acknowledge in one batch when it reconnects, but not after the TTL', async () => {
-    const { url, mei, staff, clock } = await setUp({ DEVICE_TTL: '600' });
+    const { url, mei, staff, clock, logs } = await setUp({ DEVICE_TTL: '600' });
     const { offerId } = await submittedOffer(mei);
     const first = connect(url, mei.token, { deviceId: '777', ack: false });
-    await first.opened;
+    await inStep(first);
     await startReview(staff, offerId);
-    await settle();
+    await until(() => named(first.events, 'update_store').length).toBe(1);
     lose(first.socket);
+    await disconnections(logs, 1);
     await staff.call('POST', '/staff/messages', { offer_id: offerId, body: 'While away' });
-    await settle();
 
     const again = connect(url, mei.token, { deviceId: '777' });
-    await again.opened;
-    await settle();
+    await until(() => named(again.events, '_batch').length).toBe(1);
     const [batch] = named(again.events, '_batch');
     expect(
       batch.map(([name, payload]: Event) => [name, Object.keys(payload.item ?? { notice: 1 })[0]]),
@@ -201,22 +230,24 @@ describe('live updates', () => {
       ['notification', 'notice'],
       ['update_store', 'Offer'],
     ]);
+    // The batch was acknowledged on arrival, before the connection was lost.
     lose(again.socket);
-    await settle();
+    await disconnections(logs, 2);
 
     // Acknowledged now: nothing comes again.
     const third = connect(url, mei.token, { deviceId: '777', ack: false });
-    await third.opened;
-    await settle();
-    expect(named(third.events, '_batch')).toEqual([]);
+    await inStep(third);
     await staff.call('POST', '/staff/messages', { offer_id: offerId, body: 'Later' });
-    await settle();
+    // Sent after any batch would have been.
+    await until(() =>
+      named(third.events, 'update_store').some((u) => u.item.message?.body === 'Later'),
+    ).toBe(true);
+    expect(named(third.events, '_batch')).toEqual([]);
     lose(third.socket);
-    await settle();
+    await disconnections(logs, 3);
     clock.advance(601);
     const late = connect(url, mei.token, { deviceId: '777' });
-    await late.opened;
-    await settle();
+    await marker(late, mei);
     expect(named(late.events, '_batch')).toEqual([]);
   });
 
@@ -259,11 +290,16 @@ describe('live updates', () => {
     const { url, mei, staff } = await setUp();
     const { offerId } = await submittedOffer(mei);
     const device = connect(url, mei.token);
-    await device.opened;
+    await inStep(device);
     await staff.call('POST', `/staff/offers/${offerId}/resync`, {});
     await staff.call('PUT', '/staff/settings', { device_ttl: 5 });
-    await settle();
-    expect(device.events.map(([name]) => name)).toEqual(['_settings', '_resync', '_settings']);
+    await marker(device, mei);
+    expect(device.events.map(([name]) => name)).toEqual([
+      '_settings',
+      '_resync',
+      '_settings',
+      'update_store',
+    ]);
     expect(named(device.events, '_settings')[1]).toEqual({ device_ttl: 5 });
   });
 });
