@@ -72,8 +72,11 @@ describe('two server processes joined by Redis', { timeout: 120_000 }, () => {
     await servers.edit(donor, 'while away', 1);
     const back = connect(0, '4242');
     await back.opened;
-    await until(() => notesIn(back.events)).toContain('while away');
-    expect(back.events.map(([name]) => name)).toContain('_batch');
+    // Replayed from Redis; a copy may also come live first when the other process's delivery
+    // overtakes this socket's start.
+    await until(() => notesIn(back.events.filter(([name]) => name === '_batch'))).toContain(
+      'while away',
+    );
   });
 
   it("keep each process's offers list fresh after a write on the other", async () => {
