@@ -19,6 +19,8 @@ const en = {
   },
   socket_online: 'Online - {{name}} ({{transport}})',
   socket_offline_error: 'Attempting to connect...',
+  socket_dropped:
+    'The app is open in too many windows or tabs, so this one has stopped live updates. Reload it to start them again.',
 
   QuotaExceededError:
     '<p><b>This site may not work in Safari\'s private browsing mode.</b> You can:</p><ul><li><a href="{{appStoreUrl}}" target="_blank" rel="noopener noreferrer">download the Dovalune app</a>,</li><li>use Safari in its regular (not private) mode, or</li><li>use Chrome\'s private browsing mode.</li></ul>',

@@ -19,6 +19,8 @@ const zhTw = {
   },
   socket_online: '已連線：{{name}}（{{transport}}）',
   socket_offline_error: '正在嘗試連線……',
+  socket_dropped:
+    '此應用程式在太多視窗或分頁中開啟，這個分頁已停止即時更新。重新載入即可再次開始。',
 
   QuotaExceededError:
     '<p><b>此網站在 Safari 的私密瀏覽模式下可能無法正常運作。</b>你可以：</p><ul><li><a href="{{appStoreUrl}}" target="_blank" rel="noopener noreferrer">下載 Dovalune 應用程式</a>，</li><li>以 Safari 的一般（非私密）模式瀏覽，或</li><li>使用 Chrome 的無痕瀏覽模式。</li></ul>',

@@ -326,11 +326,20 @@ describe('the status strip and its rules', () => {
     expect(sent.filter((r) => r.url.endsWith('/offers'))).toHaveLength(2);
   });
 
-  it('closes for good when the service drops it for a newer socket', async () => {
-    const { socket } = await setUp();
+  it('closes for good when the service drops it for a newer socket, and says so', async () => {
+    const { socket, channel, listeners } = await setUp();
     socket.open();
     socket.send('_dropped', { reason: 'sockets_per_donor' });
     expect(socket.close).toHaveBeenCalledOnce();
+    // The service's disconnect follows; the network coming back changes nothing.
+    socket.drop();
+    listeners.get('online')?.();
+    expect(channel.status.value).toEqual({ online: false, hidden: false, text: 'socket_dropped' });
+
+    // Signed out and in again, a new socket is attempted as usual.
+    channel.unwire();
+    await channel.wire();
+    expect(channel.status.value.text).toBe('socket_offline_error');
   });
 
   it('does not resync while the platform is offline, nor catch up on connecting', async () => {

@@ -94,6 +94,8 @@ export function createSubscriptions(deps: SubscriptionsDeps) {
   const customHandlers = new Map<string, CustomHandler[]>();
   const deviceId = drawDeviceId();
   let socket: LiveSocket | null = null;
+  /** The service pushed this tab's socket out for a newer one: it stays closed. */
+  let dropped = false;
   let deviceTtl = 0;
   let lastOnline = now();
 
@@ -131,7 +133,7 @@ export function createSubscriptions(deps: SubscriptionsDeps) {
       hidden: !session.isLoggedIn || (online === true && isProduction(deps.environment)),
       text: online
         ? translate('socket_online', { name: fullName, transport })
-        : translate('socket_offline_error'),
+        : translate(dropped ? 'socket_dropped' : 'socket_offline_error'),
     };
     // The profile never loaded: the app started offline and must load again now.
     if (online === true && !fullName) recover();
@@ -227,7 +229,12 @@ export function createSubscriptions(deps: SubscriptionsDeps) {
     opened.on('_batch', (...args: unknown[]) => batch(args[0] as BatchEntry[], lastArg(args)));
     opened.on('_resync', () => resync());
     // Pushed out for a newer socket of the same donor: reconnecting would only push that one out.
-    opened.on('_dropped', () => opened.close());
+    opened.on('_dropped', () => {
+      if (socket !== opened) return;
+      dropped = true;
+      opened.close();
+      updateStatus();
+    });
     opened.on('_settings', (...args: unknown[]) => {
       deviceTtl = Number((args[0] as { device_ttl?: unknown } | undefined)?.device_ttl ?? 0) || 0;
       lastOnline = now();
@@ -240,6 +247,7 @@ export function createSubscriptions(deps: SubscriptionsDeps) {
     if (!socket) return;
     const closing = socket;
     socket = null;
+    dropped = false;
     closing.close();
     updateStatus();
   }
