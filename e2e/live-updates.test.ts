@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import { io } from 'socket.io-client';
 import { describe, expect, it } from 'vitest';
 import { registerDonor, submittedOffer } from './support/api';
 import { freshMobile, signedInPage } from './support/donor';
@@ -195,6 +196,28 @@ describe('live updates between a reviewer and a donor', () => {
       .poll(() => page.locator('.offer-status-banner').textContent())
       .toContain('being reviewed');
     await api.setDeviceTtl(3600);
+    await page.context().close();
+  });
+
+  it('says so in the strip when newer windows push this one out', async () => {
+    const { page, token } = await donorWithOffer();
+    await connected(page);
+    // As many newer windows as the service holds for one donor (LIVE_SOCKETS_PER_DONOR).
+    const newer = Array.from({ length: 20 }, (_, n) =>
+      io(`${suite.server.url}/donor?token=${encodeURIComponent(token)}&deviceId=${n + 1}`, {
+        forceNew: true,
+        reconnection: false,
+        transports: ['websocket'],
+      }),
+    );
+    try {
+      await expect
+        .poll(() => strip(page).textContent(), { timeout: 30_000 })
+        .toContain('The app is open in too many windows or tabs');
+      expect(await strip(page).getAttribute('class')).not.toContain('online');
+    } finally {
+      newer.forEach((socket) => socket.close());
+    }
     await page.context().close();
   });
 
