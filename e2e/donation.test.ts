@@ -258,6 +258,18 @@ describe('the donation road', () => {
     await expect.poll(() => banner.innerText()).toContain(reason);
     await expect(banner.innerText()).resolves.toContain(next);
     expect(await page.locator('body').innerText()).not.toContain('Mould');
+    expect(await page.locator('.edit-item, .cancel-item').count()).toBe(0);
+
+    // The item's own details screen, reached by its address, says the same and offers no edit.
+    await page.goto(`${suite.server.url}/offers/${offerId}/items/${itemIds[1]}?ln=${ln}`);
+    const summary = page.locator('main.item-summary');
+    await expect.poll(() => summary.locator('.item-status-banner').innerText()).toContain(reason);
+    const details = await summary.innerText();
+    expect(details).toContain(next);
+    expect(details).not.toContain('Mould');
+    expect(await summary.locator('.edit-item, .cancel-item').count()).toBe(0);
+    await summary.locator('.item-conversation').click();
+    await page.waitForURL(/messages$/);
     await page.context().close();
   });
 });

@@ -5,7 +5,7 @@ import { createTestStore, tableTranslate } from '../../fixtures/test-store';
 import type { Language } from '../i18n/language';
 import { models } from '../models';
 import type { Item } from '../models/item';
-import { itemStatusText, rejectionNote } from './item-status';
+import { isSettledRejection, itemStatusText, rejectionNote } from './item-status';
 
 afterEach(() => void dayjs.locale('en'));
 
@@ -108,4 +108,23 @@ describe('a rejected item', () => {
       expect(note(7)).toBeNull();
     },
   );
+});
+
+describe('settled rejection', () => {
+  it.each([
+    ['reviewed', 'rejected', true],
+    ['under_review', 'rejected', true],
+    ['cancelled', 'rejected', false],
+    ['reviewed', 'accepted', false],
+    ['submitted', 'submitted', false],
+  ])('an offer %s with an item %s: %s', (offerState, itemState, settled) => {
+    const { store } = createTestStore(models, { t: tableTranslate('en') });
+    store.pushPayload({
+      offer: { id: 1, state: offerState },
+      items: [{ id: 5, offer_id: 1, state: itemState }],
+    });
+    const item = store.peekRecord<Item>('item', 5)!;
+    expect(isSettledRejection(item)).toBe(settled);
+    expect(rejectionNote(item, tableTranslate('en')) !== null).toBe(settled);
+  });
 });

@@ -23,6 +23,14 @@ export function itemStatusText(item: Item, t: ModelContext['t']): string {
 }
 
 /**
+ * A rejected item of an offer still open is settled: the reviewers have decided, so editing or
+ * cancelling it would change nothing. In a cancelled offer the offer's own closing says it all.
+ */
+export function isSettledRejection(item: Item): boolean {
+  return item.isRejected && item.offer?.state !== 'cancelled';
+}
+
+/**
  * Why a rejected item was not taken (the reason the reviewer chose, in the donor's language;
  * the reviewer's own words in `rejectReason` stay the charity's) and what the donor can do now.
  */
@@ -30,7 +38,7 @@ export function rejectionNote(
   item: Item,
   t: ModelContext['t'],
 ): { reason: string; nextStep: string } | null {
-  if (!item.isRejected || item.offer?.state === 'cancelled') return null;
+  if (!isSettledRejection(item)) return null;
   const name = item.rejectionReason?.name;
   return {
     reason: name ? t('item.rejected_reason', { reason: name }) : '',
