@@ -1,7 +1,15 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { enterPin, freshMobile, readPin, register, signIn, type Donor } from './support/donor';
-import { recordCall } from './support/api';
+import {
+  enterPin,
+  freshMobile,
+  readPin,
+  register,
+  signedInPage,
+  signIn,
+  type Donor,
+} from './support/donor';
+import { recordCall, registerDonor } from './support/api';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
@@ -162,5 +170,21 @@ describe('without the application server', () => {
     await page.getByRole('link', { name: 'Start donating' }).click();
     await expect.poll(() => page.locator('#district option').count()).toBe(19);
     await context.close();
+  });
+
+  it('tells a signed-in donor once, on the screen, without a dialog saying it again', async () => {
+    const token = await registerDonor(suite.server.url, freshMobile());
+    const page = await signedInPage(suite, token, '/offers', {
+      beforeOpen: (context) => context.route('**/api/**', (route) => route.abort('failed')),
+    });
+    await page.waitForURL('**/unavailable');
+    // The live channel still connects and its catch-up fails too: by then every start-up
+    // request has had its answer.
+    await page.waitForEvent('requestfailed', (request) => request.url().includes('states'));
+    await expect(page.locator('h1').innerText()).resolves.toContain('not answering');
+    await expect(page.getByRole('alertdialog').or(page.getByRole('dialog')).count()).resolves.toBe(
+      0,
+    );
+    await page.context().close();
   });
 });

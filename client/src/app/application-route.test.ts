@@ -15,11 +15,16 @@ function setUp({ onLine = true, loggedIn = true, href = 'http://x/offers', token
       { path: '/unavailable', name: 'unavailable', component: {} },
     ],
   });
-  const shown: { message: string; ok: () => void }[] = [];
+  const shown: { message: string; ok: () => void; closed: boolean }[] = [];
   const alerts = {
     alert: (message: DialogMessage, onOk: () => unknown = () => undefined) => {
-      shown.push({ message: typeof message === 'string' ? message : message.html, ok: onOk });
-      return {} as MessageBoxDialog;
+      const entry = {
+        message: typeof message === 'string' ? message : message.html,
+        ok: onOk,
+        closed: false,
+      };
+      shown.push(entry);
+      return { close: () => void (entry.closed = true) } as MessageBoxDialog;
     },
     closeAll: vi.fn(),
   };
@@ -142,6 +147,27 @@ describe('the global error handler', () => {
     route.handleError(new AjaxFailure(500, '/z'));
     expect(shown).toHaveLength(2);
   });
+
+  it.each([
+    [true, 'unavailable', new AjaxFailure(503, '/x')],
+    [false, 'offline', new AjaxFailure(0, '/x')],
+  ])(
+    'network up %s: the %s screen takes the place of its dialog',
+    async (onLine, screen, failure) => {
+      const { route, shown, router } = setUp({ onLine });
+      // A start-up request fails before the preload leads to the screen: its dialog goes.
+      route.handleError(failure);
+      expect(shown).toHaveLength(1);
+      await router.push({ name: screen });
+      expect(shown[0]!.closed).toBe(true);
+      // On the screen, which says the same, no dialog opens.
+      route.handleError(failure);
+      expect(shown).toHaveLength(1);
+      // Online, other failures still show.
+      route.handleError(new AjaxFailure(404, '/x'));
+      expect(shown.map((s) => s.message).includes('404_error')).toBe(onLine);
+    },
+  );
 
   it('ignores a vanished media element', () => {
     const { route, shown, deps } = setUp();

@@ -15,7 +15,7 @@ import {
   routeFailureStatus,
 } from './failure';
 import { networkUp } from '../messaging/network';
-import { markup, type MessageBox } from '../ui/message-box';
+import { markup, type MessageBox, type MessageBoxDialog } from '../ui/message-box';
 import type { Logger } from './logger';
 import { pageStorage } from './page-storage';
 import type { Settings } from '@dovalune/common/page-config';
@@ -86,24 +86,34 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
   let overlay: LoadingOverlay | undefined;
   let offlineStart = false;
 
+  // A no-answer screen says what these dialogs would: on it they are not shown, and going to it
+  // closes them.
+  const noAnswerDialogs = new Set<MessageBoxDialog>();
+  const onNoAnswerScreen = () => NO_ANSWER_SCREENS.has(router.currentRoute.value.name);
+
   const showOfflineDialog = (failure: unknown) => {
     if (isOfflineErrAlreadyShown) return;
-    isOfflineErrAlreadyShown = true;
-    alerts.alert(markup(translator.t('offline_error')), () => {
-      isOfflineErrAlreadyShown = false;
-    });
     if (!(failure instanceof StoreError)) logger.error(failure);
+    if (onNoAnswerScreen()) return;
+    isOfflineErrAlreadyShown = true;
+    const dialog = alerts.alert(markup(translator.t('offline_error')), () => {
+      isOfflineErrAlreadyShown = false;
+      noAnswerDialogs.delete(dialog);
+    });
+    noAnswerDialogs.add(dialog);
   };
 
   // Online, yet no answer or a 5xx: the service is down, not the donor's network. Nothing is
   // left or cleared, so the donor tries the same step again once it answers.
   const showServerDialog = (failure: unknown) => {
     if (isServerFault(failure)) logger.error(failure);
-    if (isServerErrAlreadyShown) return;
+    if (isServerErrAlreadyShown || onNoAnswerScreen()) return;
     isServerErrAlreadyShown = true;
-    alerts.alert(markup(translator.t('server_unavailable_error')), () => {
+    const dialog = alerts.alert(markup(translator.t('server_unavailable_error')), () => {
       isServerErrAlreadyShown = false;
+      noAnswerDialogs.delete(dialog);
     });
+    noAnswerDialogs.add(dialog);
   };
 
   const showGeneralDialog = (failure: unknown) => {
@@ -220,6 +230,7 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
         isErrPopUpAlreadyShown = false;
         isOfflineErrAlreadyShown = false;
         isServerErrAlreadyShown = false;
+        noAnswerDialogs.clear();
       }, 0);
     }
     clearTimeout(slow);
@@ -233,7 +244,13 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
     });
     await preloaded;
   });
-  router.afterEach(() => {
+  router.afterEach((to) => {
+    if (NO_ANSWER_SCREENS.has(to.name)) {
+      for (const dialog of noAnswerDialogs) dialog.close();
+      noAnswerDialogs.clear();
+      isOfflineErrAlreadyShown = false;
+      isServerErrAlreadyShown = false;
+    }
     clearTimeout(slow);
     overlay?.remove();
     overlay = undefined;

@@ -105,10 +105,11 @@ const zhTw = {
       },
       answer3: {
         gogovan:
-          '<b>預約貨車：</b>在應用程式內預約 GoGoVan 貨車，司機會收取你已獲接受的物品並送到我們的倉庫。',
+          '<b>預約客貨車：</b>在應用程式內預約 GoGoVan 客貨車，司機會收取你已獲接受的物品並送到我們的倉庫。',
         drop_off: '<b>親自送交：</b>在你預約的日子及時段，把已獲接受的物品送到我們的倉庫。',
       },
-      answer4: '捐贈物品完全免費。如你預約貨車，車資由你直接支付給貨車公司；親自送交則不用付費。',
+      answer4:
+        '捐贈物品完全免費。如你預約客貨車，車資由你直接支付給客貨車公司；親自送交則不用付費。',
       answer5: {
         title: '你的物品會經由不同類型的慈善機構及團體，送到有需要的人手上：',
         community: '社區中心',
@@ -172,15 +173,15 @@ const zhTw = {
   'offers.index.cancelled': '已取消',
   'offers.index.drop_off': '你將把物品送到 Westmarrow',
   'offers.index.alternate': '已預約 Westmarrow 收集',
-  'offers.index.van_booked': '已預約貨車',
-  'offers.index.van_confirmed': '已確認貨車',
+  'offers.index.van_booked': '已預約客貨車',
+  'offers.index.van_confirmed': '已確認客貨車',
   'offers.index.picked_up': '已取貨',
-  'offers.index.van_cancelled': '貨車預約已取消',
+  'offers.index.van_cancelled': '客貨車預約已取消',
   'offer.offer_details.is_collection': '收集',
   'offer.offer_details.is_drop_off': '親自送交',
-  'offer.offer_details.is_gogovan_order': '已預約貨車',
-  'offer.offer_details.is_gogovan_confirm': '已確認貨車安排',
-  'offer.offer_details.gogovan_cancelled': '已被貨車服務取消',
+  'offer.offer_details.is_gogovan_order': '已預約客貨車',
+  'offer.offer_details.is_gogovan_confirm': '已確認客貨車安排',
+  'offer.offer_details.gogovan_cancelled': '已被客貨車服務取消',
   'offer.offer_details.driver_completed': '司機已確認預約',
 
   'offers.index.donations': '捐贈',

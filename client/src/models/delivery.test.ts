@@ -171,11 +171,11 @@ describe('gogovan_order', () => {
     ).peekRecord<GogovanOrder>('gogovan_order', 1)!;
 
   it.each([
-    ['pending', 'Van ordered', '已預約貨車', true, false],
-    ['active', 'Van confirmed', '已確認貨車安排', true, true],
+    ['pending', 'Van ordered', '已預約客貨車', true, false],
+    ['active', 'Van confirmed', '已確認客貨車安排', true, true],
     ['completed', 'Driver completed', '司機已確認預約', false, true],
-    ['cancelled', 'Cancelled by the van service', '已被貨車服務取消', false, false],
-    [null, 'Van ordered', '已預約貨車', false, false],
+    ['cancelled', 'Cancelled by the van service', '已被客貨車服務取消', false, false],
+    [null, 'Van ordered', '已預約客貨車', false, false],
   ])('%s: "%s" / "%s", open %s, picked up %s', (status, en, zh, open, pickedUp) => {
     expect([order(status).ggvOrderStatus, order(status, 'zh-tw').ggvOrderStatus]).toEqual([en, zh]);
     expect([order(status).nonCompleted, order(status).isPickedUp]).toEqual([open, pickedUp]);
