@@ -8,7 +8,7 @@ import { launchBrowser } from '../support/browser';
 import { freshMobile } from '../support/donor';
 import { registerDonor, seedSubmittedOffers } from '../support/api';
 import { startServer } from '../support/server';
-import { clientCopy, writeStaticCopy } from './floors';
+import { clientCopy, noteFirstDrawing, writeStaticCopy } from './floors';
 
 const OFFERS = 200;
 const ITEMS_PER_OFFER = 5;
@@ -37,6 +37,8 @@ try {
 
   // Its floor: the list as drawn with every script removed, served as the page is.
   const { context, page } = await signedInPage();
+  // Rows are drawn in one pass: the first row's arrival is the whole list's.
+  await noteFirstDrawing(page, '.offer-row');
   await page.goto(`${server.url}/offers`);
   await page.waitForFunction(
     (count) => document.querySelectorAll('.offer-row').length >= count,
