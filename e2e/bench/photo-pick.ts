@@ -105,14 +105,6 @@ try {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     starts.push(upload);
     longest.push(Math.max(...tasks.map((task) => task.dur! / 1000)));
-    console.log(
-      tasks.length,
-      upload,
-      tasks
-        .filter((t) => t.dur! > 10000)
-        .map((t) => `${t.name}:${(t.dur! / 1000).toFixed(0)}`)
-        .join(' '),
-    );
     await context.close();
   }
   const median = (values: number[]) =>
