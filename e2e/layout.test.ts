@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { donorOfEveryScreen, everyScreen, openScreen, type Donor } from './support/screens';
 import { serverAndBrowser } from './support/suite';
@@ -124,6 +125,26 @@ describe('on a 1280 px desktop window', () => {
     await expect.poll(() => sidewaysOverflow(page)).toEqual([]);
     await page.context().close();
   });
+
+  // Whether the bar sits in the column (signed in) or outside it (signed out), it looks the same.
+  it.each(['how it works', 'login', 'item summary', 'offers list'])(
+    '%s draws its title bar across the window, its controls on the column',
+    async (name) => {
+      const page = await openIn(name, desktop);
+      const bar = page.locator('.top-bar').first();
+      const box = (await bar.boundingBox())!;
+      const row = await page.screenshot({
+        clip: { x: 0, y: Math.round(box.y + 2), width: desktop.width, height: 1 },
+      });
+      const { data, info } = await sharp(row).raw().toBuffer({ resolveWithObject: true });
+      const pixel = (x: number) => [...data.subarray(x * info.channels, x * info.channels + 3)];
+      const blue = [0x0b, 0x6e, 0x99];
+      expect([pixel(0), pixel(desktop.width - 1)]).toEqual([blue, blue]);
+      const first = (await bar.locator(':scope > *').first().boundingBox())!;
+      expect(Math.round(first.x)).toBe((desktop.width - 760) / 2 + 8);
+      await page.context().close();
+    },
+  );
 
   it("shows the calendar at its own size, not the window's", async () => {
     const page = await openIn('drop-off with its calendar', desktop);
