@@ -74,6 +74,8 @@ describe('the start page', () => {
 
   it('switches language with the switcher, which reloads the page', async () => {
     const { page } = await openPage('/');
+    // The app has taken over the prerendered screen, whose links are not yet its own.
+    await territoriesInStore(page);
     const english = await page.getByRole('heading', { level: 1 }).textContent();
     // The two names read as two, not as one run-together word.
     const [chinese, latin] = await Promise.all(
