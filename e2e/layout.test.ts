@@ -36,8 +36,6 @@ async function openIn(name: string, setting: Setting): Promise<Page> {
       .toBe(setting.fontSize);
   }
   await page.locator('h1').first().waitFor();
-  // The page's prerendered screen is gone: what is measured is the app's, not one being replaced.
-  await page.waitForFunction(() => !document.querySelector('#app > .first-screen'));
   await screen.prepare?.(page, donor, 'en');
   return page;
 }

@@ -252,18 +252,20 @@ export async function openScreen(
   options: BrowserContextOptions = {},
 ): Promise<Page> {
   const setLanguage = (lang: string) => localStorage.setItem('language', JSON.stringify(lang));
+  let page: Page;
   if (screen.signedIn) {
-    const page = await signedInPage(suite, donor.token, '/offline', options);
+    page = await signedInPage(suite, donor.token, '/offline', options);
     await page.context().addInitScript(setLanguage, language);
-    await page.goto(suite.server.url + screen.path(donor));
-    return page;
+  } else {
+    const context = await suite.browser.newContext({
+      viewport: { width: 390, height: 700 },
+      ...options,
+    });
+    await context.addInitScript(setLanguage, language);
+    page = await context.newPage();
   }
-  const context = await suite.browser.newContext({
-    viewport: { width: 390, height: 700 },
-    ...options,
-  });
-  await context.addInitScript(setLanguage, language);
-  const page = await context.newPage();
   await page.goto(suite.server.url + screen.path(donor));
+  // The page's prerendered screen is gone: what is read is the app's, not one being replaced.
+  await page.waitForFunction(() => !document.querySelector('#app > .first-screen'));
   return page;
 }
