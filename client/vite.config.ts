@@ -214,7 +214,11 @@ const modules = (folder: string, names: string) =>
 const FLOWS: Flows = {
   'offers-list': { screens: modules('offers', 'offers-list-screen'), first: true },
   records: { screens: modules('models', 'record-store') },
-  services: { screens: modules('app', 'app-services placeholder-screen'), within: 'records' },
+  services: {
+    // The list's new-offer button asks for its actions when pressed; they come with the services.
+    screens: modules('(app|offers)', 'app-services placeholder-screen new-offer'),
+    within: 'records',
+  },
   'sign-in': {
     screens: modules('session', 'login-screen authenticate-screen register-screen'),
     within: 'services',

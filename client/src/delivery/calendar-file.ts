@@ -1,5 +1,6 @@
 // "Add to calendar": the booked slot as an iCalendar file (RFC 5545) in Hong Kong time.
 import { dayParts, hkDayKey, hkMinutesOfDay, type DayKey } from '@dovalune/common/hong-kong-day';
+import { slotTimes } from './slot-text';
 
 export interface CalendarEvent {
   uid: string;
@@ -15,16 +16,6 @@ export interface CalendarEvent {
   /** The file's language ("en", "zh-tw"). */
   language: string;
   stamp: Date;
-}
-
-const TIME = /(\d{1,2})(?::(\d{2}))?\s*(AM|PM)/gi;
-
-/** The times of a slot label ("10:30AM - 1PM", "11:00 AM"), in minutes after midnight. */
-export function slotTimes(label: string | null | undefined): number[] {
-  return [...(label ?? '').matchAll(TIME)].map(([, h, m, half]) => {
-    const hour = (Number(h) % 12) + (half?.toUpperCase() === 'PM' ? 12 : 0);
-    return hour * 60 + Number(m ?? 0);
-  });
 }
 
 /** The start and end of a slot label such as "10:30AM - 1PM", in minutes after midnight. */

@@ -1,10 +1,15 @@
-import { useRouter } from 'vue-router';
-import { useApplicationRoute, useStore, useTranslator } from '../app/injection';
+// Starting an offer or adding an item: the list's button and the new-offer screen. The list is
+// drawn without this code; its button asks for it when pressed.
+import { useRouter, type Router } from 'vue-router';
+import { useApplicationRoute, useStore } from '../app/injection';
 import type { DonorCondition } from '../models/donor-condition';
 import type { Item } from '../models/item';
 import type { Offer } from '../models/offer';
 import type { RecordStore } from '../net/store/store';
-import { useLoading, useMessageBox } from '../ui/ui-injection';
+import type { Loading } from '../ui/loading';
+import type { MessageBox } from '../ui/message-box';
+import { useLoading } from '../ui/ui-injection';
+import { useOfferStart } from './offer-start';
 
 const IN_PROGRESS = ['under_review', 'reviewed', 'submitted'];
 
@@ -42,15 +47,25 @@ export function itemToAdd(store: RecordStore, offer: Offer): Item {
   });
 }
 
-/** The new-offer button's actions. */
-export function useNewOffer() {
-  const store = useStore();
-  const router = useRouter();
-  const messageBox = useMessageBox();
-  const loading = useLoading();
-  const { text } = useTranslator();
-  const { handleError } = useApplicationRoute();
+/** What the new-offer button's actions use, taken where the button is set up. */
+export interface NewOfferDeps {
+  store: RecordStore;
+  router: Router;
+  messageBox: MessageBox;
+  loading: Loading;
+  text: (key: string) => string;
+  handleError: (failure: unknown) => void;
+}
 
+/** The new-offer button's actions. */
+export function newOfferActions({
+  store,
+  router,
+  messageBox,
+  loading,
+  text,
+  handleError,
+}: NewOfferDeps) {
   const addNewOffer = () => router.push({ name: 'offers.new' });
 
   async function addNewItem(offer: Offer) {
@@ -86,4 +101,35 @@ export function useNewOffer() {
   }
 
   return { confirmNewOffer, addNewOffer, addNewItem };
+}
+
+/** Opens the empty draft, or a new offer; on failure back to the list with the error shown. */
+export function useStartOffer() {
+  const store = useStore();
+  const router = useRouter();
+  const loading = useLoading();
+  const { handleError } = useApplicationRoute();
+  const state = useOfferStart();
+
+  const open = (offer: Offer) =>
+    router.replace({ name: 'offer.index', params: { offer_id: offer.id } });
+
+  return async function startOffer() {
+    const draft = emptyDraft(store.peekAll<Offer>('offer'));
+    if (draft) return open(draft);
+    const offer = store.createRecord<Offer>('offer', { state: 'draft' });
+    const overlay = loading.show();
+    try {
+      await store.save(offer);
+    } catch (failure) {
+      store.rollbackAttributes(offer); // a new record leaves the store
+      overlay.remove();
+      state.failed = true;
+      await router.replace({ name: 'offers.index' });
+      handleError(failure);
+      return;
+    }
+    overlay.remove();
+    return open(offer);
+  };
 }

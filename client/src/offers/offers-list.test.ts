@@ -286,6 +286,8 @@ describe('the new-offer dialog', () => {
     const addItem = async () => {
       await h.visit('/offers');
       await h.wrapper.get('.new-offer-link').trigger('click');
+      // The button's code is asked for when it is pressed.
+      await h.settle();
       const dialog = h.messageBox.current!;
       expect([dialog.btn1Text, dialog.btn2Text, dialog.displayCloseLink]).toEqual([
         'New Offer',
@@ -313,6 +315,7 @@ describe('the new-offer dialog', () => {
     const h = screens(inProgress);
     await h.visit('/offers');
     await h.wrapper.get('.new-offer-link').trigger('click');
+    await h.settle();
     h.messageBox.current!.clickButton1();
     await h.settle();
     expect(h.current()).toMatchObject({ name: 'offer.index', params: { offer_id: '77' } });
