@@ -136,6 +136,16 @@ describe('every modal dialog holds Tab and gives the focus back', () => {
     await page.keyboard.press('Enter');
     const menu = page.locator('dialog#side-menu');
     await menu.waitFor();
+    // It slides in from the left.
+    await expect(
+      menu.evaluate((panel) => {
+        const { animationName, animationDuration } = getComputedStyle(panel);
+        const from = [...document.styleSheets]
+          .flatMap((sheet) => [...sheet.cssRules])
+          .find((rule) => rule instanceof CSSKeyframesRule && rule.name === animationName);
+        return [animationDuration, (from as CSSKeyframesRule | undefined)?.cssRules[0]?.cssText];
+      }),
+    ).resolves.toEqual(['0.2s', expect.stringMatching(/transform: translateX?\(-100%\)/)]);
     await expectTabHeldIn(page, menu);
     await page.keyboard.press('Escape');
     await menu.waitFor({ state: 'detached' });
