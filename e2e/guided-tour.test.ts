@@ -87,6 +87,10 @@ describe('the guided tour', () => {
     await expect
       .poll(() => dialog.evaluate((element) => element.contains(document.activeElement)))
       .toBe(true);
+    // Contrast is read once the tip has faded in.
+    await dialog.evaluate((element) =>
+      Promise.all(element.getAnimations({ subtree: true }).map((running) => running.finished)),
+    );
     const axe = await new AxeBuilder({ page }).include('dialog.guided-tour-tip').analyze();
     expect(axe.violations.map((v) => v.id)).toEqual([]);
     // The page waits while the tip is open.
