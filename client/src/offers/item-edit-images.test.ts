@@ -46,6 +46,10 @@ describe('the photo screen', () => {
     await tiles[0]!.trigger('click');
     expect(wrapper.get('.favourite-image').text()).toBe('☆');
     await wrapper.get('.expand-image').trigger('click');
-    expect(wrapper.get('.image-tiles').attributes('style')).toContain('display: none');
+    expect(
+      ['.top-bar', '.image-tiles', '.done-row'].map((part) => wrapper.find(part).exists()),
+    ).toEqual([false, false, false]);
+    await wrapper.get('.close-full-screen').trigger('click');
+    expect(wrapper.findAll('.image-tile')).toHaveLength(2);
   });
 });
