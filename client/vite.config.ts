@@ -298,9 +298,6 @@ export default defineConfig(({ mode }) => {
     ],
     // Every component is written with <script setup>: the options API stays out of the build.
     define: { __VUE_OPTIONS_API__: 'false' },
-    // The date library's own ES modules: its CommonJS files, shared by several chunks, would
-    // bring a module-interop chunk and wrappers to every screen that shows a date.
-    resolve: { alias: [{ find: /^dayjs(?=\/(plugin|locale)\/|$)/, replacement: 'dayjs/esm' }] },
     build: {
       outDir: phone ? 'dist-phone' : 'dist',
       emptyOutDir: true,

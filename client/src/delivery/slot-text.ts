@@ -1,7 +1,8 @@
 // A booked slot's label in the donor's language: the server names slots in English
 // ("1:30PM - 5PM", "11:00 AM"); Chinese reads them as Hong Kong writes times ("下午1:30至5:00").
 import { hkDateTime, readHkDay } from '@dovalune/common/hong-kong-day';
-import { chineseDates, displayHkRange, hkFormat } from '../ui/formatters/hong-kong-format';
+import { chineseDates } from '../ui/formatters/dates-language';
+import { displayHkRange, hkFormat } from '../ui/formatters/hong-kong-format';
 
 const TIME = /(\d{1,2})(?::(\d{2}))?\s*(AM|PM)/gi;
 

@@ -1,10 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import dayjs from 'dayjs';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { RouteRecordRaw } from 'vue-router';
+import { setUpTranslations } from '../app/initializers/translations';
 import { routes } from '../app/router';
+import { displayHkDatetime } from '../ui/formatters/hong-kong-format';
 import own from './en';
 import ownZh from './zh-tw';
 import shared from './shared/en';
@@ -251,14 +252,28 @@ describe('a translator handed out while its tables load', () => {
 });
 
 describe('loading a language', () => {
-  afterEach(() => void dayjs.locale('en'));
-
   it.each([
-    ['en', 'OK', 'Not Now', 'December'],
-    ['zh-tw', '確定', '暫時不要', '十二月'],
-  ] as const)('%s: the shared and the own texts, and dates in it', async (language, ...texts) => {
+    ['en', 'OK', 'Not Now'],
+    ['zh-tw', '確定', '暫時不要'],
+  ] as const)('%s: the shared and the own texts', async (language, ...texts) => {
     const { text } = await loadLanguage(language, quiet);
-    expect([text('okay'), text('not_now'), dayjs('2026-12-24').format('MMMM')]).toEqual(texts);
+    expect([text('okay'), text('not_now')]).toEqual(texts);
+  });
+});
+
+describe("the start's language", () => {
+  // Chinese first: an English start after it must put the dates back.
+  it.each([
+    ['?ln=zh-tw', 'zh-Hant-HK', '2026年12月'],
+    ['', 'en', 'December 2026'],
+  ])('from %j marks the page %s and its dates', async (search, lang, month) => {
+    const page = { location: { search, hash: '' }, document: { documentElement: { lang: '' } } };
+    const { ready } = setUpTranslations({ language: null }, 'test', page as unknown as Window);
+    await ready;
+    expect([
+      page.document.documentElement.lang,
+      displayHkDatetime('2026-12-24', 'monthYear'),
+    ]).toEqual([lang, month]);
   });
 });
 

@@ -217,10 +217,7 @@ export async function loadTable(language: Language): Promise<TranslationTable> {
   return mergeTables(shared, own);
 }
 
-/**
- * Loads only this language's tables (one chunk per language). Chinese also switches the date
- * library, which is in English unless told otherwise, so dates and texts always agree.
- */
+/** Loads only this language's tables (one chunk per language). */
 export async function loadLanguage(
   language: Language,
   options: TranslatorOptions,

@@ -1,13 +1,12 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-tw';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createTestStore, tableTranslate } from '../../fixtures/test-store';
 import type { Language } from '../i18n/language';
 import { models } from '../models';
 import type { Item } from '../models/item';
+import { setDatesLanguage } from '../ui/formatters/dates-language';
 import { isSettledRejection, itemStatusText, rejectionNote } from './item-status';
 
-afterEach(() => void dayjs.locale('en'));
+afterEach(() => setDatesLanguage('en'));
 
 describe('item status line', () => {
   const line = (
@@ -15,7 +14,7 @@ describe('item status line', () => {
     itemState: string,
     { closedBy = 3, language = 'en' as Language } = {},
   ) => {
-    dayjs.locale(language);
+    setDatesLanguage(language);
     const t = tableTranslate(language);
     const { store } = createTestStore(models, { t });
     store.pushPayload({

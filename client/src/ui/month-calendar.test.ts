@@ -1,11 +1,10 @@
 import { hkDateTime } from '@dovalune/common/hong-kong-day';
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-tw';
 import { afterEach, describe, expect, it } from 'vitest';
+import { setDatesLanguage } from './formatters/dates-language';
 import { displayHkDatetime } from './formatters/hong-kong-format';
 import { DAY_PATTERN, dayAfterKey, monthInRange, monthWeeks, otherMonth } from './month-calendar';
 
-afterEach(() => void dayjs.locale('en'));
+afterEach(() => setDatesLanguage('en'));
 
 describe('the booking calendar', () => {
   it('lays a month out in weeks from Sunday, only the given days enabled', () => {
@@ -54,11 +53,14 @@ describe('the booking calendar', () => {
     expect(dayAfterKey('2027-12-31', 'PageDown')).toBe('2028-01-31');
   });
 
-  it.each(['en', 'zh-tw'])('shows a day in %s as its field pattern accepts it', (language) => {
-    dayjs.locale(language);
-    const shown = displayHkDatetime(hkDateTime('2027-03-02'), 'calendarDay');
-    expect(shown).toMatch(new RegExp(`^(?:${DAY_PATTERN})$`, 'v'));
-    // A device west of UTC still reads the Hong Kong day.
-    expect(shown).toBe(language === 'en' ? 'Tue Mar 2' : '3月2日週二');
-  });
+  it.each(['en', 'zh-tw'] as const)(
+    'shows a day in %s as its field pattern accepts it',
+    (language) => {
+      setDatesLanguage(language);
+      const shown = displayHkDatetime(hkDateTime('2027-03-02'), 'calendarDay');
+      expect(shown).toMatch(new RegExp(`^(?:${DAY_PATTERN})$`, 'v'));
+      // A device west of UTC still reads the Hong Kong day.
+      expect(shown).toBe(language === 'en' ? 'Tue Mar 2' : '3月2日週二');
+    },
+  );
 });

@@ -10,11 +10,12 @@ import {
   type TranslationTable,
   type TranslatorLoading,
 } from '../../i18n/translations';
+import { setDatesLanguage } from '../../ui/formatters/dates-language';
 
 /**
- * Picks the language of this start, marks the page with it and starts loading its tables (or,
- * with `firstTexts`, the first screen's texts in it); the translator answers once `ready` has
- * settled.
+ * Picks the language of this start, marks the page and its dates with it and starts loading its
+ * tables (or, with `firstTexts`, the first screen's texts in it); the translator answers once
+ * `ready` has settled.
  */
 export function setUpTranslations(
   session: LanguageSession,
@@ -24,6 +25,7 @@ export function setUpTranslations(
 ): TranslatorLoading {
   const language = chooseLanguage(startQuery(page.location), session);
   page.document.documentElement.lang = PAGE_LANGUAGE[language];
+  setDatesLanguage(language);
   return translatorLoading(
     language,
     { environment },

@@ -12,7 +12,7 @@ export function displayMessagesDate(
 ): string {
   const moment = readDate(date);
   if (!moment) return '';
-  const elapsed = now.getTime() - moment.valueOf();
+  const elapsed = now.getTime() - moment.getTime();
   if (elapsed < DAY_MS) return todayText;
-  return displayDeviceDatetime(moment.toDate(), elapsed < 7 * DAY_MS ? 'weekday' : 'fullDate');
+  return displayDeviceDatetime(moment, elapsed < 7 * DAY_MS ? 'weekday' : 'fullDate');
 }

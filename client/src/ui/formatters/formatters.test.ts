@@ -1,17 +1,43 @@
-import dayjs from 'dayjs';
-import 'dayjs/locale/zh-tw';
 import { afterEach, describe, expect, it } from 'vitest';
+import { inTimeZone } from '../../../fixtures/time-zone';
 import { applyLineBreak } from './apply-line-break';
+import { setDatesLanguage } from './dates-language';
 import { displayMessagesDate } from './display-messages-date';
 import { messageTime } from './message-time';
+import { readDate } from './read-date';
 
 const HOUR = 3_600_000;
 // A Wednesday afternoon, local time.
 const now = new Date(2026, 10, 11, 15, 30);
 const ago = (hours: number) => new Date(now.getTime() - hours * HOUR);
 
-afterEach(() => {
-  dayjs.locale('en');
+afterEach(() => setDatesLanguage('en'));
+
+describe('readDate', () => {
+  it.each([
+    ['a day, on the device clock', '2027-01-05', new Date(2027, 0, 5)],
+    ['a time without a zone', '2027-01-05 14:30', new Date(2027, 0, 5, 14, 30)],
+    ['milliseconds', '2027-01-05T14:30:00.250123', new Date(2027, 0, 5, 14, 30, 0, 250)],
+    ['a month alone', '2027-03', new Date(2027, 2, 1)],
+    ['UTC', '2027-01-05T06:30:00Z', new Date(Date.UTC(2027, 0, 5, 6, 30))],
+    ['an offset', '2027-01-05T14:30:00+08:00', new Date(Date.UTC(2027, 0, 5, 6, 30))],
+    ['a date string', 'Wed Nov 11 2026', new Date(2026, 10, 11)],
+    ['a date', new Date(Date.UTC(2027, 0, 5)), new Date(Date.UTC(2027, 0, 5))],
+  ])('reads %s', (_, value, moment) => {
+    expect(readDate(value)).toEqual(moment);
+  });
+
+  it.each([null, undefined, '', 'soon', '2027-01-05T14:30:00+25:00', new Date(Number.NaN)])(
+    'reads nothing from %j',
+    (value) => {
+      expect(readDate(value)).toBeUndefined();
+    },
+  );
+
+  it('reads a zoneless text on the clock of a device elsewhere', () => {
+    const moment = inTimeZone('America/New_York', () => readDate('2027-01-05 09:00'));
+    expect(moment?.toISOString()).toBe('2027-01-05T14:00:00.000Z');
+  });
 });
 
 describe('applyLineBreak', () => {
@@ -41,8 +67,15 @@ describe('messageTime', () => {
   });
 
   it('names the weekday in the current language', () => {
-    dayjs.locale('zh-tw');
+    setDatesLanguage('zh-tw');
     expect(messageTime(ago(30), now)).toBe('星期二');
+  });
+
+  it("reads the device's clock in English", () => {
+    const sent = new Date('2027-01-05T15:30:00Z');
+    const later = new Date('2027-01-05T16:00:00Z');
+    expect(inTimeZone('Asia/Tokyo', () => messageTime(sent, later))).toBe('00:30');
+    expect(inTimeZone('Europe/London', () => messageTime(sent, later))).toBe('15:30');
   });
 });
 

@@ -1,17 +1,16 @@
 // Dates of bookings as Hong Kong shows them, in the current language, on any device: English
-// with the date library's patterns, Chinese with the zh-Hant-HK patterns of `Intl` (CLDR's).
+// with the patterns below, Chinese with the zh-Hant-HK patterns of `Intl` (CLDR's).
 import { HK_OFFSET_MS, hkDateTime, readHkDay } from '@dovalune/common/hong-kong-day';
-import dayjs from 'dayjs';
-import advancedFormat from 'dayjs/plugin/advancedFormat';
-import utc from 'dayjs/plugin/utc';
-
-dayjs.extend(advancedFormat);
-dayjs.extend(utc);
+import { chineseDates } from './dates-language';
 
 export const HK_LOCALE = 'zh-Hant-HK';
 export const HK_TIME_ZONE = 'Asia/Hong_Kong';
 
-/** Each way a screen shows a date: its English pattern and its Chinese fields. */
+/**
+ * Each way a screen shows a date: its English pattern and its Chinese fields. Pattern letters:
+ * YYYY year; MMMM, MMM, MM month; DD, D, Do ("5th") day; dddd, ddd, dd ("Tu") weekday; HH, h
+ * hour; mm minute; a "am" or "pm".
+ */
 const STYLES = {
   /** "Tuesday, January 5th" · "1月5日星期二" */
   weekdayDate: { en: 'dddd, MMMM Do', zh: { month: 'long', day: 'numeric', weekday: 'long' } },
@@ -60,8 +59,49 @@ export function hkFormat(fields: Intl.DateTimeFormatOptions): Intl.DateTimeForma
   return format;
 }
 
-/** Chinese dates when the date library was switched to Chinese with the Chinese tables. */
-export const chineseDates = () => dayjs.locale() === 'zh-tw';
+const MONTHS = [
+  'January',
+  'February',
+  'March',
+  'April',
+  'May',
+  'June',
+  'July',
+  'August',
+  'September',
+  'October',
+  'November',
+  'December',
+];
+const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const SUFFIXES = ['th', 'st', 'nd', 'rd'];
+const PATTERN_LETTERS = /YYYY|MMMM|MMM|MM|DD|Do|D|dddd|ddd|dd|HH|h|mm|a/g;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** An English pattern filled from the UTC fields of `clock`, which hold the wall clock's. */
+function writeEnglish(pattern: string, clock: Date): string {
+  const date = clock.getUTCDate();
+  const hours = clock.getUTCHours();
+  const month = MONTHS[clock.getUTCMonth()] ?? '';
+  const weekday = WEEKDAYS[clock.getUTCDay()] ?? '';
+  const fields: Record<string, string> = {
+    YYYY: String(clock.getUTCFullYear()),
+    MMMM: month,
+    MMM: month.slice(0, 3),
+    MM: pad(clock.getUTCMonth() + 1),
+    DD: pad(date),
+    Do: date + (SUFFIXES[(date - 20) % 10] ?? SUFFIXES[date] ?? 'th'),
+    D: String(date),
+    dddd: weekday,
+    ddd: weekday.slice(0, 3),
+    dd: weekday.slice(0, 2),
+    HH: pad(hours),
+    h: String(hours % 12 || 12),
+    mm: pad(clock.getUTCMinutes()),
+    a: hours < 12 ? 'am' : 'pm',
+  };
+  return pattern.replace(PATTERN_LETTERS, (letters) => fields[letters] ?? letters);
+}
 
 /** The instant of a date-time, or of the start of a date-only text's Hong Kong day. */
 function instantOf(value: Date | string | null | undefined): Date | undefined {
@@ -85,7 +125,7 @@ export function displayHkDatetime(
   if (!instant) return '';
   if (chineseDates()) return hkFormat(STYLES[style].zh).format(instant);
   // The UTC fields of the shifted instant are Hong Kong's wall-clock fields.
-  return dayjs.utc(instant.getTime() + HK_OFFSET_MS).format(STYLES[style].en);
+  return writeEnglish(STYLES[style].en, new Date(instant.getTime() + HK_OFFSET_MS));
 }
 
 /**
@@ -94,7 +134,8 @@ export function displayHkDatetime(
  */
 export function displayDeviceDatetime(moment: Date, style: HkDateStyle): string {
   if (chineseDates()) return hkFormat(STYLES[style].zh).format(moment);
-  return dayjs(moment).format(STYLES[style].en);
+  const offsetMs = moment.getTimezoneOffset() * 60_000;
+  return writeEnglish(STYLES[style].en, new Date(moment.getTime() - offsetMs));
 }
 
 /**

@@ -11,7 +11,7 @@ export function messageTime(
 ): string {
   const moment = readDate(date);
   if (!moment) return '';
-  const days = Math.floor((now.getTime() - moment.valueOf()) / DAY_MS);
+  const days = Math.floor((now.getTime() - moment.getTime()) / DAY_MS);
   const style: HkDateStyle = days < 1 ? 'clock' : days < 7 ? 'weekday' : 'dayMonth';
-  return displayDeviceDatetime(moment.toDate(), style);
+  return displayDeviceDatetime(moment, style);
 }
