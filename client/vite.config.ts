@@ -87,8 +87,8 @@ function page(record: EnvironmentRecord, deployment: DeploymentValues): Plugin {
 
 /**
  * What the app needs to start without a connection and show its offline screen: the start-up
- * chunk with what it imports, both languages' tables, the offline screen, the record store,
- * the services built once it is drawn and the page-view reporter. Other screens load from the
+ * chunk with what it imports, both languages' tables, the offline screen, the record store
+ * with all its record types, the services built once it is drawn and the page-view reporter. Other screens load from the
  * network as usual.
  */
 const OFFLINE_START = [
@@ -96,6 +96,7 @@ const OFFLINE_START = [
   'src/app/offline-screen.vue',
   'src/app/app-services.ts',
   'src/models/record-store.ts',
+  'src/models/index.ts',
   'src/app/page-views.ts',
   'src/i18n/en-tables.ts',
   'src/i18n/zh-tw-tables.ts',
@@ -214,6 +215,9 @@ const modules = (folder: string, names: string) =>
 const FLOWS: Flows = {
   'offers-list': { screens: modules('offers', 'offers-list-screen'), first: true },
   records: { screens: modules('models', 'record-store') },
+  // The record types the first screens draw without (the store's first ones come again there),
+  // which the services wait for.
+  'record-types': { screens: modules('models', 'index'), within: 'services' },
   services: {
     // The list's new-offer button asks for its actions when pressed; they come with the services.
     screens: modules('(app|offers)', 'app-services placeholder-screen new-offer'),

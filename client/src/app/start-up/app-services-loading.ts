@@ -1,5 +1,5 @@
-// The app services' chunk, loaded with the record store; the PIN controller it builds takes over
-// a navigation refused before it.
+// The app services' chunk, loaded with the record store and all its record types; the PIN
+// controller it builds takes over a navigation refused before it.
 import type { AppServices } from '../app-services';
 import type { ApplicationRoute } from '../application-route';
 import { appServicesKey } from '../injection';
@@ -22,8 +22,11 @@ export function loadAppServices(
   route: () => ApplicationRoute,
 ): AppServicesLoading {
   const { app, record, session, router } = core;
+  // Every screen but the first ones waits for the services, so with them come the record types
+  // the first screens draw without.
+  const wholeStore = () => recordStore().then((store) => store.loadAllTypes().then(() => store));
   const services = createServicesLoading(() =>
-    Promise.all([import('../app-services'), recordStore()]).then(([{ createAppServices }, store]) =>
+    Promise.all([import('../app-services'), wholeStore()]).then(([{ createAppServices }, store]) =>
       createAppServices({
         app,
         record,

@@ -141,14 +141,22 @@ export function normalizeRecord(cls: ModelClass, wire: WireObject): NormalizedRe
 
 /**
  * Every record of a payload, main and side-by-side alike. Members that name no record type
- * (such as `meta`) are skipped.
+ * (such as `meta`) are skipped, or handed to `unknown`.
  */
-export function normalizePayload(payload: unknown, lookup: ModelLookup): NormalizedRecord[] {
+export function normalizePayload(
+  payload: unknown,
+  lookup: ModelLookup,
+  unknown?: (key: string, value: unknown) => void,
+): NormalizedRecord[] {
   if (!payload || typeof payload !== 'object') return [];
   const records: NormalizedRecord[] = [];
   for (const [key, value] of Object.entries(payload as Record<string, unknown>)) {
+    if (value == null) continue;
     const cls = modelForPayloadKey(key, lookup);
-    if (!cls || value == null) continue;
+    if (!cls) {
+      unknown?.(key, value);
+      continue;
+    }
     const list = (Array.isArray(value) ? value : [value]) as WireObject[];
     for (let i = 0; i < list.length; i++) records.push(normalizeRecord(cls, list[i] as WireObject));
   }

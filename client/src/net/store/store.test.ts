@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import {
   Address,
   Delivery,
+  Image,
   Item,
   Offer,
   Schedule,
@@ -11,6 +12,8 @@ import {
 } from '../../../fixtures/store-models';
 import { createTestStore, testSettings } from '../../../fixtures/test-store';
 import { createAdapter, type HttpFailure, type JsonSend } from './adapter';
+import { Model, type ModelClass } from './model';
+import { attr, hasMany } from './schema';
 import type { RecordStore } from './store';
 import { StoreError } from './store-error';
 
@@ -522,5 +525,84 @@ describe('unloading', () => {
     expect([ids.value, offers.length]).toEqual([[], 0]);
     expect(store.peekAll('offer')).toBe(offers);
     expect(() => (offers as Offer[]).push(fresh)).toThrow(TypeError);
+  });
+});
+
+describe('record types loaded later', () => {
+  /** A donor who lists the offers pointing at them: an owner whose type comes after its members. */
+  class Donor extends Model {
+    static override type = 'user';
+    static override schema = {
+      firstName: attr('string'),
+      donations: hasMany('offer', { inverse: 'createdBy' }),
+    };
+    declare firstName: string;
+    declare donations: Offer[];
+  }
+  const later = [Donor, Address];
+
+  function lateStore(
+    load: () => Promise<readonly ModelClass[]> = async () => later,
+    answer?: () => unknown,
+  ) {
+    const loads = vi.fn(load);
+    const { store } = createTestStore([Offer, Item, Image], { later: loads, answer });
+    return { store, loads };
+  }
+
+  it('keeps what names a type still to come, in arrival order, and merges it once the type is in', async () => {
+    const { store, loads } = lateStore();
+    store.pushPayload({
+      offers: [{ id: 1, created_by_id: 5 }],
+      users: [{ id: 5, first_name: 'Mei' }],
+      meta: { total_count: 1 },
+    });
+    store.pushPayload({ user: { id: 5, first_name: 'Mei Ling' } });
+    const offer = store.peekRecord<Offer>('offer', 1)!;
+    const author = computed(() => offer.createdBy?.firstName);
+    const users = computed(() => store.peekAll('user').length);
+    expect([author.value, users.value]).toEqual([undefined, 0]);
+    expect(() => store.createRecord('user')).toThrow('The record type "user" is not loaded yet');
+    expect(loads).not.toHaveBeenCalled();
+
+    await Promise.all([store.loadAllTypes(), store.loadAllTypes()]);
+    expect([author.value, users.value]).toEqual(['Mei Ling', 1]);
+    // The owner's list holds the offer that pointed at it before its type was there.
+    expect(store.peekRecord<Donor>('user', 5)?.donations).toEqual([offer]);
+    store.pushPayload({ users: [{ id: 6, first_name: 'Wing' }] });
+    expect(users.value).toBe(2);
+    expect(loads).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops what waited when everything, or its own type, is unloaded before the types come', async () => {
+    const { store } = lateStore();
+    store.pushPayload({ users: [{ id: 5 }], addresses: [{ id: 3, street: 'Nathan Road' }] });
+    store.unloadAll('user');
+    store.pushPayload({ address: { id: 4 } });
+    await store.loadAllTypes();
+    expect(store.peekAll('user')).toHaveLength(0);
+    expect(store.peekAll('address').map((a) => a.id)).toEqual(['3', '4']);
+
+    const signedOut = lateStore().store;
+    signedOut.pushPayload({ users: [{ id: 5 }] });
+    signedOut.unloadAll();
+    await signedOut.loadAllTypes();
+    expect(signedOut.peekAll('user')).toHaveLength(0);
+  });
+
+  it('answers a query of a type still to come once it is in, loading the types again after a failure', async () => {
+    let offline = true;
+    const { store, loads } = lateStore(
+      async () => {
+        if (offline) throw new Error('offline');
+        return later;
+      },
+      () => ({ users: [{ id: 5, first_name: 'Mei' }] }),
+    );
+    await expect(store.query('user', { mobile: '51234567' })).rejects.toThrow('offline');
+    offline = false;
+    const found = await store.query<Donor>('user', { mobile: '51234567' });
+    expect(found.map((user) => user.firstName)).toEqual(['Mei']);
+    expect(loads).toHaveBeenCalledTimes(2);
   });
 });

@@ -16,6 +16,7 @@ import {
   type RecordResolver,
 } from './model';
 import type { HasManyDef } from './schema';
+import { pluralize } from '@dovalune/common/wire-names';
 import {
   defaultsOf,
   normalizePayload,
@@ -70,16 +71,29 @@ const sameIds = (a: readonly string[] | undefined, b: readonly string[]) =>
  * Merging follows arrival order, field by field: a pushed value replaces the record's value,
  * saved or not (what a donor types lives in the screen's form state); while a save of the record
  * is in flight, pushed values only become the server's, and the save's answer decides.
+ *
+ * The store may start with some of its record types and be given the way to load the others
+ * (`later`): until they are in, the members of a payload that name none of its types wait, in
+ * arrival order, and join once `loadAllTypes` has brought the types, so no record is lost. The
+ * lists and records of a type still loading read as empty and follow its arrival.
  */
 export class RecordStore implements RecordResolver {
   private readonly classes = new Map<string, ModelClass>();
   private readonly types = new Map<string, TypeRecords>();
+  /** Payload members that named no type the store had, while types were still to come. */
+  private readonly waiting: Map<string, unknown>[] = [];
+  private allTypes: Promise<void> | undefined;
 
   constructor(
     readonly adapter: Adapter,
-    models: ModelClass[],
+    models: readonly ModelClass[],
     readonly context: ModelContext,
+    private later?: () => Promise<readonly ModelClass[]>,
   ) {
+    this.addTypes(models);
+  }
+
+  private addTypes(models: readonly ModelClass[]): void {
     for (const cls of models) {
       installAccessors(cls);
       this.classes.set(cls.type, cls);
@@ -88,13 +102,41 @@ export class RecordStore implements RecordResolver {
       for (const def of Object.values(cls.schema)) {
         if (def.kind !== 'hasMany' || !def.inverse) continue;
         const member = this.records(def.type);
-        if (!member.indexes.has(def.inverse)) {
-          const index = new InverseIndex();
-          member.indexes.set(def.inverse, index);
-          this.records(cls.type).ownedBy.push(index);
+        if (member.indexes.has(def.inverse)) continue;
+        const index = new InverseIndex();
+        member.indexes.set(def.inverse, index);
+        this.records(cls.type).ownedBy.push(index);
+        // Records that arrived before the owning type did point at their owners from now on.
+        for (const record of member.list) {
+          const owner = record.id == null ? null : ownerKey(record.$belongsTo[def.inverse]);
+          if (owner != null) index.move(record, null, owner);
         }
       }
     }
+  }
+
+  /**
+   * Brings in the record types the store started without, then merges what waited for them.
+   * Loaded once; a failed load is tried again on the next call.
+   */
+  loadAllTypes(): Promise<void> {
+    const later = this.later;
+    if (!later) return Promise.resolve();
+    return (this.allTypes ??= later().then(
+      (models) => {
+        this.addTypes(models);
+        this.later = undefined;
+        Version.batch(() => {
+          for (const members of this.waiting.splice(0)) {
+            this.pushPayload(Object.fromEntries(members));
+          }
+        });
+      },
+      (failure: unknown) => {
+        this.allTypes = undefined;
+        throw failure;
+      },
+    ));
   }
 
   modelFor(type: string): ModelClass | undefined {
@@ -103,7 +145,13 @@ export class RecordStore implements RecordResolver {
 
   private requireModel(type: string): ModelClass {
     const cls = this.classes.get(type);
-    if (!cls) throw new Error(`No record type named "${type}"`);
+    if (!cls) {
+      throw new Error(
+        this.later
+          ? `The record type "${type}" is not loaded yet`
+          : `No record type named "${type}"`,
+      );
+    }
     return cls;
   }
 
@@ -238,7 +286,14 @@ export class RecordStore implements RecordResolver {
 
   /** Merges every record of a payload; returns them in payload order. */
   pushPayload(payload: unknown): Model[] {
-    const records = normalizePayload(payload, (type) => this.classes.get(type));
+    const unknown = new Map<string, unknown>();
+    const records = normalizePayload(
+      payload,
+      (type) => this.classes.get(type),
+      this.later ? (key, value) => void unknown.set(key, value) : undefined,
+    );
+    // What the types still to come may name waits for them; what names none is then skipped.
+    if (unknown.size) this.waiting.push(unknown);
     return Version.batch(() => {
       const merged: Model[] = new Array(records.length);
       for (let i = 0; i < records.length; i++)
@@ -437,6 +492,15 @@ export class RecordStore implements RecordResolver {
 
   unloadAll(type?: string): void {
     const all = type ? [this.records(type)] : [...this.types.values()];
+    // What waits for its type goes with the type.
+    if (!type) this.waiting.length = 0;
+    else {
+      const plural = pluralize(type);
+      for (const members of this.waiting) {
+        members.delete(type);
+        members.delete(plural);
+      }
+    }
     Version.batch(() => {
       for (const records of all) {
         for (const record of records.list) this.forget(records, record);
@@ -455,20 +519,22 @@ export class RecordStore implements RecordResolver {
    * An answer asked for before the store was emptied (a sign-out) belongs to the session that
    * ended: it is not merged, so nothing of it shows to whoever uses the device next.
    */
-  private async fetchAnswer(url: string, options?: { query: QueryParams }) {
+  private async fetchAnswer(type: string, url: string, options?: { query: QueryParams }) {
     const generation = this.emptied;
     const answer = await this.adapter.request('GET', url, options);
     if (generation === this.emptied) this.pushPayload(answer);
+    // Records of a type still to come are read once the type is in.
+    if (!this.classes.has(type)) await this.loadAllTypes();
     return answer;
   }
 
   async findAll<T extends Model = Model>(type: string): Promise<readonly T[]> {
-    await this.fetchAnswer(this.adapter.buildURL(type));
+    await this.fetchAnswer(type, this.adapter.buildURL(type));
     return this.peekAll<T>(type);
   }
 
   async findRecord<T extends Model = Model>(type: string, id: string | number): Promise<T> {
-    await this.fetchAnswer(this.adapter.buildURL(type, String(id)));
+    await this.fetchAnswer(type, this.adapter.buildURL(type, String(id)));
     const record = this.peekRecord<T>(type, id);
     if (!record) throw new Error(`The answer held no ${type} ${id}`);
     return record;
@@ -476,7 +542,7 @@ export class RecordStore implements RecordResolver {
 
   async query<T extends Model = Model>(type: string, params: QueryParams): Promise<T[]> {
     const { url, params: query } = this.adapter.urlForQuery(type, params);
-    const answer = await this.fetchAnswer(url, { query });
+    const answer = await this.fetchAnswer(type, url, { query });
     return primaryRecords(answer, type)
       .map((wire) => this.peekRecord<T>(type, String(wire.id)))
       .filter((r): r is T => !!r);
