@@ -46,9 +46,7 @@ describe('the photo screen', () => {
     await tiles[0]!.trigger('click');
     expect(wrapper.get('.favourite-image').text()).toBe('☆');
     await wrapper.get('.expand-image').trigger('click');
-    expect(
-      ['.top-bar', '.image-tiles', '.done-row'].map((part) => wrapper.find(part).exists()),
-    ).toEqual([false, false, false]);
+    expect(wrapper.get('main').classes()).toContain('expanded');
     await wrapper.get('.close-full-screen').trigger('click');
     expect(wrapper.findAll('.image-tile')).toHaveLength(2);
   });
