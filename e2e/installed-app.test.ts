@@ -47,6 +47,32 @@ describe('the installed web app', () => {
     await context.close();
   });
 
+  it('tells of a step that fails once the connection is gone, with a dialog from the shell', async () => {
+    const context = await suite.browser.newContext();
+    const page = await context.newPage();
+    await page.goto(`${suite.server.url}/`);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+        );
+      }
+    });
+    await page.getByRole('link', { name: 'Start donating' }).waitFor();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.detach();
+    await context.setOffline(true);
+    // The tour's screen is not kept for offline use: its code cannot be fetched.
+    // The tour's code is not kept for offline use, so it cannot come.
+    await page.getByRole('link', { name: 'How it works' }).click();
+    await page
+      .getByRole('alertdialog', { name: 'There is no connection to the server.' })
+      .waitFor();
+    await context.close();
+  });
+
   it('the phone build has neither a manifest nor a worker', async () => {
     const response = await fetch(`${suite.server.url}/`);
     expect(await response.text()).toContain('rel="manifest"');

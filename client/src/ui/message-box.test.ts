@@ -171,6 +171,16 @@ describe('message box dialog', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  it('opens a dialog asked for before it was drawn, as its code arrives with the first one', async () => {
+    const box = createMessageBox({ translator });
+    box.alert('Offline');
+    const wrapper = mountWith(box);
+    await nextTick();
+    const dialog = wrapper.find<HTMLDialogElement>('dialog');
+    expect(dialog.element.open).toBe(true);
+    expect(document.activeElement).toBe(dialog.find('button').element);
+  });
+
   it('lets Escape stand for the close link, and only where there is one', async () => {
     const box = createMessageBox({ translator });
     const wrapper = mountWith(box);
