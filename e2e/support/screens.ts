@@ -94,6 +94,8 @@ export const everyScreen = (suite: Suite): Record<string, Screen> => ({
     prepare: async (page) => {
       await addPhoto(page);
       await page.locator('.expand-image').click();
+      // Only the photo is left in sight.
+      await page.locator('.image-tiles').waitFor({ state: 'hidden' });
     },
   },
   'submitted overview': { path: (d) => `/offers/${d.submitted}/offer_details`, signedIn: true },
