@@ -211,7 +211,9 @@ const modules = (folder: string, names: string) =>
  * the first screen is drawn; the one screen that is only passed through (`post_login`) comes
  * with them too. The services are built with the record store, so they lie within its chunk.
  * The offer's screen holds the conversations and the delivery screens, so they lie within the
- * offer.
+ * offer. Making and submitting items, and booking a collection (by the charity's truck or a
+ * hired van), are flows of their own within the offer and the transport tab: a donor who views
+ * an offer, talks with the charity and books a drop-off loads none of their code.
  */
 const FLOWS: Flows = {
   'offers-list': { screens: modules('offers', 'offers-list-screen'), first: true },
@@ -237,12 +239,18 @@ const FLOWS: Flows = {
   },
   offer: {
     screens: modules(
-      '(offers|device)',
-      'offers-new-screen offer-route offer-index-screen offer-details-screen offer-confirm-screen ' +
-        'offer-submit-screen offer-cancel-screen item-route item-summary item-edit ' +
-        'item-edit-images ios-notification-screen',
+      'offers',
+      'offers-new-screen offer-route offer-index-screen offer-details-screen offer-cancel-screen ' +
+        'item-route item-summary',
     ),
     within: 'services',
+  },
+  'offer-making': {
+    screens: modules(
+      '(offers|device)',
+      'offer-confirm-screen offer-submit-screen item-edit item-edit-images ios-notification-screen',
+    ),
+    within: 'offer',
   },
   conversation: {
     screens: modules('messaging', 'conversation-route offer-messages-screen item-messages-screen'),
@@ -251,11 +259,18 @@ const FLOWS: Flows = {
   delivery: {
     screens: modules(
       'delivery',
-      'delivery-route transport-details-screen plan-delivery-screen charges-screen ' +
-        'book-timeslot-screen contact-details-screen thank-offer-screen book-van-screen ' +
-        'confirm-van-screen porterage-charges-screen drop-off-screen cancel-booking-screen',
+      'delivery-route transport-details-screen plan-delivery-screen drop-off-screen ' +
+        'cancel-booking-screen',
     ),
     within: 'offer',
+  },
+  collection: {
+    screens: modules(
+      'delivery',
+      'charges-screen book-timeslot-screen contact-details-screen thank-offer-screen ' +
+        'book-van-screen confirm-van-screen porterage-charges-screen',
+    ),
+    within: 'delivery',
   },
   'van-driver': {
     screens: modules('delivery', 'driver-job driver-job-screen'),
