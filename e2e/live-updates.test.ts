@@ -60,6 +60,39 @@ describe('live updates between a reviewer and a donor', () => {
     await page.context().close();
   });
 
+  it('keeps the updates coming by long-polling where WebSockets are blocked', async () => {
+    const token = await registerDonor(suite.server.url, freshMobile());
+    const { offerId } = await submittedOffer(suite.server.url, token);
+    const refused: string[] = [];
+    const polls: string[] = [];
+    const page = await signedInPage(suite, token, `/offers/${offerId}/offer_details`, {
+      // A network that lets no WebSocket through: each one is closed as it opens.
+      beforeOpen: async (context) => {
+        context.on('request', (request) => {
+          if (/[?&]transport=polling/.test(request.url())) polls.push(request.url());
+        });
+        await context.routeWebSocket(/\/socket\.io\//, (socket) => {
+          refused.push(socket.url());
+          void socket.close();
+        });
+      },
+    });
+    await connected(page);
+    const api = await reviewerApi(suite.server.url);
+    await api.startReview(offerId);
+    await expect
+      .poll(() => page.locator('.offer-status-banner').textContent())
+      .toContain('is being reviewed by Westmarrow');
+    await api.write({ offerId, body: 'Is the sofa heavy?' });
+    await expect
+      .poll(() => page.locator('.notification-bar').textContent())
+      .toContain('Is the sofa heavy?');
+    expect(refused).not.toEqual([]);
+    expect(polls.length).toBeGreaterThan(1);
+    expect(await strip(page).getAttribute('class')).toContain('online');
+    await page.context().close();
+  });
+
   it('tells the donor of each message in the bar, opens it read, and carries the donor’s answer back', async () => {
     const { page, offerId, itemIds, call } = await donorWithOffer();
     const api = await reviewerApi(suite.server.url);
