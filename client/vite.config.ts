@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig, type Plugin } from 'vite';
@@ -10,6 +10,7 @@ import { firstScreens, START_PAGE_TEXT_MODULES } from './build/first-screens';
 import { flowChunking, type Flows } from './build/flow-chunks';
 import { iconFont } from './build/icon-font';
 import { shellFiles, type ShellChunk } from './build/offline-shell';
+import { screenTexts, type ScreenTexts } from './build/screen-texts';
 import { withoutWebTransport } from './build/socket-transports';
 import {
   buildEnvironmentRecord,
@@ -87,9 +88,10 @@ function page(record: EnvironmentRecord, deployment: DeploymentValues): Plugin {
 
 /**
  * What the app needs to start without a connection and show its offline screen: the start-up
- * chunk with what it imports, both languages' tables, the offline screen, the message box that
- * tells of a failed step, the record store with all its record types, the services built once
- * it is drawn and the page-view reporter. Other screens load from the network as usual.
+ * chunk with what it imports, the offline screen, the message box that tells of a failed step,
+ * the record store with all its record types, the services built once it is drawn and the
+ * page-view reporter, with the texts of all of them in both languages. Other screens load from
+ * the network as usual.
  */
 const OFFLINE_START = [
   'index.html',
@@ -99,8 +101,6 @@ const OFFLINE_START = [
   'src/models/record-store.ts',
   'src/models/index.ts',
   'src/app/page-views.ts',
-  'src/i18n/en-tables.ts',
-  'src/i18n/zh-tw-tables.ts',
 ];
 
 /** Public files the app never needs offline. */
@@ -118,7 +118,7 @@ function filesBelow(dir: string, prefix = ''): string[] {
  * Writes the web build's service worker once the build is on disk: its release is the build id,
  * its shell the page, what an offline start needs, the icon fonts and the public files.
  */
-function serviceWorker(buildId: string): Plugin {
+function serviceWorker(buildId: string, texts: ScreenTexts): Plugin {
   let outDir = '';
   let chunks: ShellChunk[] = [];
   return {
@@ -150,17 +150,11 @@ function serviceWorker(buildId: string): Plugin {
       const publicOnes = filesBelow(path.join(root, 'public')).filter(
         (name) => !NOT_IN_SHELL.has(name),
       );
-      const shell = [
-        ...new Set([
-          '/',
-          ...shellFiles(chunks, [
-            ...OFFLINE_START.map((name) => path.join(root, name)),
-            ...START_PAGE_TEXT_MODULES,
-          ]),
-          ...fonts,
-          ...publicOnes,
-        ]),
-      ];
+      const code = shellFiles(chunks, [
+        ...OFFLINE_START.map((name) => path.join(root, name)),
+        ...START_PAGE_TEXT_MODULES,
+      ]);
+      const shell = [...new Set(['/', ...code, ...texts.filesFor(code), ...fonts, ...publicOnes])];
       const template = readFileSync(path.join(root, 'service-worker', 'sw.js'), 'utf8');
       writeFileSync(
         path.join(outDir, 'sw.js'),
@@ -278,6 +272,18 @@ const FLOWS: Flows = {
   },
 };
 
+/**
+ * Each language's whole table under full keys, which the build cuts each screen's from. The app's
+ * module is loaded by its address: app code is not the build tooling's to type-check.
+ */
+async function wholeTables(): Promise<Record<string, ReadonlyMap<string, string>>> {
+  const tables = pathToFileURL(path.join(root, 'src/i18n/whole-tables.ts')).href;
+  const { textsByKey } = (await import(tables)) as {
+    textsByKey: (language: string) => Promise<ReadonlyMap<string, string>>;
+  };
+  return { en: await textsByKey('en'), 'zh-tw': await textsByKey('zh-tw') };
+}
+
 /** The development server's simulated phone shell: its own page under /dev/phone. */
 const simulatedShell = {
   root,
@@ -297,6 +303,13 @@ export default defineConfig(({ mode }) => {
   const phone = mode === 'phone';
   const buildId = createHash('sha1').update(`${gitSha()}${Date.now()}`).digest('hex').slice(0, 8);
   const deployment = deploymentFromEnv(process.env);
+  const texts = screenTexts({
+    flows: FLOWS,
+    tables: wholeTables,
+    runtime: path.join(root, 'src/i18n/screen-texts.ts'),
+    manifest: path.join(root, 'src/i18n/screen-texts-manifest.ts'),
+    modules: /\/src\/.*\.(ts|vue)$/,
+  });
   const record = buildEnvironmentRecord(deployment, {
     phone,
     sha: gitSha(),
@@ -310,11 +323,12 @@ export default defineConfig(({ mode }) => {
     // The phone shell reads its files from the device: no compressed twins there.
     plugins: [
       vue(),
+      texts.plugin,
       iconFont(path.join(root, 'src'), path.join(root, 'node_modules/.cache/icon-font')),
       page(record, deployment),
       ...firstScreens({ root, record, vue: () => vue() }),
       withoutWebTransport(),
-      ...(phone ? [] : [precompress(), serviceWorker(buildId)]),
+      ...(phone ? [] : [precompress(), serviceWorker(buildId, texts)]),
     ],
     // Every component is written with <script setup>: the options API stays out of the build.
     define: { __VUE_OPTIONS_API__: 'false' },

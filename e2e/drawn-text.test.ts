@@ -249,7 +249,8 @@ describe('the check of drawn texts', () => {
       <p>編輯相片 (1)</p>
       <p>等待審查（1 件物品）</p><p>已接受物品：0</p><p>審查完成！請<a href="#">安排運送</a>。</p>
       <p>由 Chan Mei 取消，1月5日星期二下午2:00。Book a GoGoVan van at Dovalune.HK 3.5 km.</p>
-      <p>We'll chat <a href="#">if we have questions</a>. <a href="#">Back</a><a href="#">Next</a></p>`);
+      <p>We'll chat <a href="#">if we have questions</a>. <a href="#">Back</a><a href="#">Next</a></p>
+      <h2>offer.status.draft</h2><p>Write to info@dovalune.hk. <a href="#">try_again</a></p>`);
     const { text, joins } = await drawnText(page);
     expect(textFaults('sample', text).map(({ rule, around }) => [rule, around])).toEqual([
       [
@@ -269,7 +270,9 @@ describe('the check of drawn texts', () => {
       ['an English sentence joined to the next', 'aph quality items.What we receiv'],
       ['an English word joined to the next', 'end the SMS codeYou can ask for'],
       // Two links with nothing between them read as one word too.
-      ['an English word joined to the next', 'questions. BackNext'],
+      ['an English word joined to the next', 'questions. BackNext ⏎ offer.stat'],
+      ['a text key in place of its text', '. BackNext ⏎ offer.status.draft ⏎ Write to i'],
+      ['a text key in place of its text', 'ovalune.hk. try_again'],
     ]);
     expect(joins).toEqual([
       '[Resend the SMS code]You can ask for',

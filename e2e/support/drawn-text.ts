@@ -31,6 +31,11 @@ const RULES: readonly [string, RegExp][] = [
   ['an English sentence joined to the next', /[a-z]{2,}[.!?:,;][A-Z][a-z]/g],
   // "codeYou can ask": a word run into the next, however the two were drawn.
   ['an English word joined to the next', /[a-z]{2,}[A-Z][a-z]{2,}/g],
+  // "offer.status.draft", "try_again": a text whose table was not there when it was drawn.
+  [
+    'a text key in place of its text',
+    /(?<![\w@/.:-])[a-z][a-z0-9]*(?:_[a-z0-9]+)*(?:\.[a-z0-9_]+)*(?:_[a-z0-9]+|\.[a-z0-9_]+)(?![\w@/.-])/g,
+  ],
 ];
 
 /** Names that are written as one word on purpose. */

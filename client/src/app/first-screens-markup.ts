@@ -12,12 +12,8 @@ import AppStoreBanner from './app-store-banner.vue';
 import { environmentKey, firstScreenKey, sessionKey, translatorKey } from './injection';
 import { routes } from './router';
 import { LANGUAGES, type Language } from '../i18n/language';
-import {
-  createTranslator,
-  loadTable,
-  type TranslationTable,
-  type Translator,
-} from '../i18n/translations';
+import { createTranslator, type TranslationTable, type Translator } from '../i18n/translations';
+import { loadTable } from '../i18n/whole-tables';
 import type { Session } from '../session/session';
 import InitUiKit from '../ui/init-ui-kit.vue';
 
@@ -31,7 +27,7 @@ export interface RenderedScreen {
 const SCREENS: readonly FirstScreen[] = ['start', 'frame'];
 
 /**
- * What start-up may show over the start page before the whole tables are in: the loading
+ * What start-up may show over the start page before the core texts are in: the loading
  * overlay and its time-out question, and the private-browsing notice with its button.
  */
 const START_UP_TEXTS = [

@@ -13,11 +13,11 @@ import sharedZh from './shared/zh-tw';
 import { chooseLanguage, createLanguageSwitch } from './language';
 import {
   createTranslator,
-  loadLanguage,
   mergeTables,
   translatorLoading,
   type TranslationTable,
 } from './translations';
+import { loadTable } from './whole-tables';
 
 function keysOf(table: TranslationTable, path = ''): string[] {
   return Object.entries(table).flatMap(([name, entry]) => {
@@ -228,35 +228,72 @@ describe('lookup', () => {
 });
 
 describe('a translator handed out while its tables load', () => {
-  it('reads keys as themselves until ready, then the texts', async () => {
-    const { translator, ready } = translatorLoading('en', quiet);
-    expect(translator.locale).toBe('en');
-    expect(translator.text('index.how')).toBe('index.how');
+  const tables: Record<string, TranslationTable> = {
+    core: { okay: 'OK', 'items.count': { one: '{{count}} item', other: '{{count}} items' } },
+    offer: { 'offer.title': 'Offer' },
+    'start page': { 'index.how': 'How it works' },
+  };
+  const loading = (first?: boolean) => {
+    const asked: string[] = [];
+    const warn = vi.fn();
+    const loaded = translatorLoading(
+      'en',
+      { environment: 'test', warn },
+      async (name) => (asked.push(name), tables[name] ?? {}),
+      first ? async () => tables['start page'] ?? {} : undefined,
+    );
+    return { ...loaded, asked, warn };
+  };
+
+  it('reads keys as themselves, unreported, until the core table is in', async () => {
+    const { translator, ready, warn } = loading();
+    expect(translator.text('okay')).toBe('okay');
     await ready;
-    expect(translator.text('index.how')).not.toBe('index.how');
-    expect(translator.t('i18nexample.item.title', { count: 3 })).toBe('3 items');
+    expect([translator.text('okay'), translator.t('items.count', { count: 3 })]).toEqual([
+      'OK',
+      '3 items',
+    ]);
+    expect(warn).not.toHaveBeenCalled();
+    translator.text('offer.title');
+    expect(warn).toHaveBeenCalledWith('Missing translation "offer.title" (en)');
   });
 
-  it("answers from the first screen's texts once ready, and from the whole tables once asked", async () => {
-    const { translator, ready, whole } = translatorLoading('en', quiet, async () => ({
-      'index.how': 'How it works',
-    }));
+  it("answers from the first screen's texts once ready, then adds each table once, with the core", async () => {
+    const { translator, ready, load, asked } = loading(true);
     await ready;
-    expect(translator.text('index.how')).toBe('How it works');
-    expect(translator.text('okay')).toBe('okay');
-    const loaded = whole();
-    expect(whole()).toBe(loaded);
-    await loaded;
-    expect(translator.text('okay')).toBe('OK');
+    expect([translator.text('index.how'), translator.text('okay')]).toEqual([
+      'How it works',
+      'okay',
+    ]);
+    expect(asked).toEqual([]);
+    await Promise.all([load(['offer']), load(['offer']), load()]);
+    expect(asked).toEqual(['core', 'offer']);
+    expect([
+      translator.text('index.how'),
+      translator.text('okay'),
+      translator.text('offer.title'),
+    ]).toEqual(['How it works', 'OK', 'Offer']);
+  });
+
+  it('asks again for a table that failed', async () => {
+    let fail = true;
+    const { ready, load } = translatorLoading('en', quiet, async (name) => {
+      if (name === 'offer' && fail) throw new Error('offline');
+      return tables[name] ?? {};
+    });
+    await ready;
+    await expect(load(['offer'])).rejects.toThrow('offline');
+    fail = false;
+    await expect(load(['offer'])).resolves.toBeUndefined();
   });
 });
 
-describe('loading a language', () => {
+describe('a whole language', () => {
   it.each([
     ['en', 'OK', 'Not Now'],
     ['zh-tw', '確定', '暫時不要'],
   ] as const)('%s: the shared and the own texts', async (language, ...texts) => {
-    const { text } = await loadLanguage(language, quiet);
+    const { text } = createTranslator(language, await loadTable(language), quiet);
     expect([text('okay'), text('not_now')]).toEqual(texts);
   });
 });

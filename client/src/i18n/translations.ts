@@ -86,7 +86,7 @@ export function mergeTables(shared: TranslationTable, own: TranslationTable): Tr
 }
 
 /** Every text of a nested table under its full dotted key. */
-function flatten(group: TranslationTable, into = new Map<string, string>(), path = '') {
+export function flatten(group: TranslationTable, into = new Map<string, string>(), path = '') {
   for (const [name, entry] of Object.entries(group)) {
     const key = path ? `${path}.${name}` : name;
     if (typeof entry === 'string') into.set(key, entry);
@@ -162,9 +162,17 @@ function fill(
 export function createTranslator(
   locale: Language,
   table: TranslationTable,
+  options: TranslatorOptions,
+): Translator {
+  return createTranslatorOver(locale, flatten(table), options);
+}
+
+/** A translator over texts by full key, which may still grow. */
+function createTranslatorOver(
+  locale: Language,
+  texts: ReadonlyMap<string, string>,
   { environment, warn = console.warn }: TranslatorOptions,
 ): Translator {
-  const texts = flatten(table);
   const plurals = new Intl.PluralRules(locale);
   const reportMissing = environment !== 'production';
 
@@ -200,67 +208,60 @@ export function createTranslator(
   return { locale, t, text: (key, values) => t(key, values, { rawValues: true }) };
 }
 
-/** A language's shared table and the app's own, in the chunk of that language. */
-interface Tables {
-  shared: TranslationTable;
-  own: TranslationTable;
-}
-
-const loaders: Record<Language, () => Promise<Tables>> = {
-  en: () => import('./en-tables'),
-  'zh-tw': () => import('./zh-tw-tables'),
-};
-
-/** A language's whole table: the app's own texts over the shared ones, from its one chunk. */
-export async function loadTable(language: Language): Promise<TranslationTable> {
-  const { shared, own } = await loaders[language]();
-  return mergeTables(shared, own);
-}
-
-/** Loads only this language's tables (one chunk per language). */
-export async function loadLanguage(
-  language: Language,
-  options: TranslatorOptions,
-): Promise<Translator> {
-  return createTranslator(language, await loadTable(language), options);
-}
+/** The table every screen shares: the frame's texts, the dialogs' and the failures'. */
+export const CORE_TABLE = 'core';
 
 export interface TranslatorLoading {
   translator: Translator;
   /** Settles once the texts of the start's first screen are in. */
   ready: Promise<void>;
-  /** Loads the whole tables, once; settles when the translator answers from them. */
-  whole: () => Promise<void>;
+  /**
+   * Loads the core table and the named ones (of flows), each once; settles once the translator
+   * answers from them. A table that failed is asked for again next time.
+   */
+  load: (tables?: readonly string[]) => Promise<void>;
 }
 
 /**
  * A translator to hand out at once while this language's tables load, so start-up builds
  * everything beside them; until `ready` settles a key reads as itself, so nothing should show
- * text before then. With `firstTexts`, the few texts of the start's first screen (a table of
- * their own), `ready` waits for those alone and the whole tables load when `whole` is first
- * called; else `ready` is the whole tables.
+ * text before then. Tables add their texts as they come (`loadTable` loads one by name). With
+ * `firstTexts`, the few texts of the start's first screen (a table of their own), `ready` waits
+ * for those alone and the core table loads when `load` is first called; else `ready` is the
+ * core table.
  */
 export function translatorLoading(
   language: Language,
   options: TranslatorOptions,
+  loadTable: (name: string) => Promise<TranslationTable>,
   firstTexts?: () => Promise<TranslationTable>,
 ): TranslatorLoading {
-  let current = createTranslator(language, {}, { ...options, warn: () => undefined });
-  let loading: Promise<void> | undefined;
-  const whole = () =>
-    (loading ??= loadLanguage(language, options).then(
-      (loaded) => void (current = loaded),
-      (failure: unknown) => {
-        loading = undefined;
-        throw failure;
-      },
-    ));
-  const ready = firstTexts
-    ? firstTexts().then((texts) => {
-        // The whole tables may have won the race.
-        if (!loading) current = createTranslator(language, texts, options);
-      })
-    : whole();
+  const texts = new Map<string, string>();
+  let settled = false;
+  const current = createTranslatorOver(language, texts, {
+    ...options,
+    warn: (message) => (settled ? (options.warn ?? console.warn)(message) : undefined),
+  });
+  const loading = new Map<string, Promise<void>>();
+  const once = (name: string) => {
+    let loaded = loading.get(name);
+    if (!loaded) {
+      loaded = loadTable(name).then(
+        (table) => void flatten(table, texts),
+        (failure: unknown) => {
+          loading.delete(name);
+          throw failure;
+        },
+      );
+      loading.set(name, loaded);
+    }
+    return loaded;
+  };
+  const load = (tables: readonly string[] = []) =>
+    Promise.all([CORE_TABLE, ...tables].map(once)).then(() => undefined);
+  const ready = (
+    firstTexts ? firstTexts().then((table) => void flatten(table, texts)) : load()
+  ).then(() => void (settled = true));
   return {
     translator: {
       locale: language,
@@ -268,6 +269,6 @@ export function translatorLoading(
       text: (key, values) => current.text(key, values),
     },
     ready,
-    whole,
+    load,
   };
 }

@@ -1,4 +1,4 @@
-// Traditional Chinese in one chunk: the shared table and the app's own travel together,
-// compressed as one. Only a Chinese start loads it.
+// Traditional Chinese whole: the shared table and the app's own. The build cuts the app's tables
+// from it; the development server and the prerendering use it whole.
 export { default as shared } from './shared/zh-tw';
 export { default as own } from './zh-tw';

@@ -5,6 +5,7 @@ import {
   type Language,
   type LanguageSession,
 } from '../../i18n/language';
+import { loadOwnTexts } from '../../i18n/screen-texts';
 import {
   translatorLoading,
   type TranslationTable,
@@ -14,8 +15,8 @@ import { setDatesLanguage } from '../../ui/formatters/dates-language';
 
 /**
  * Picks the language of this start, marks the page and its dates with it and starts loading its
- * tables (or, with `firstTexts`, the first screen's texts in it); the translator answers once
- * `ready` has settled.
+ * core table (or, with `firstTexts`, the first screen's texts in it); the translator answers once
+ * `ready` has settled, and takes in the tables of the screens as they load, all in this language.
  */
 export function setUpTranslations(
   session: LanguageSession,
@@ -29,6 +30,7 @@ export function setUpTranslations(
   return translatorLoading(
     language,
     { environment },
+    (table) => loadOwnTexts(table, language),
     firstTexts ? () => firstTexts(language) : undefined,
   );
 }

@@ -1,7 +1,8 @@
-// What the first screen needs, asked for side by side: its code and the tables of the start's
-// language. The page itself holds the stylesheet it draws with and the screen it showed first.
-// A visitor's start page needs only its own few texts; the whole tables follow once it is drawn,
-// and every other screen waits for them.
+// What the first screen needs, asked for side by side: its code, its texts and the core texts
+// of the start's language. The page itself holds the stylesheet it draws with and the screen it
+// showed first. A visitor's start page needs only its own few texts; the core texts follow once
+// it is drawn, and every other screen waits for them.
+import { useScreenTexts } from '../../i18n/screen-texts';
 import { loadStartPageTexts } from '../../i18n/start-page-texts';
 import type { Translator } from '../../i18n/translations';
 import { afterPaint, prefetchFirstScreen } from '../first-screen';
@@ -14,34 +15,37 @@ export interface FirstScreenStart {
   translator: Translator;
   /** Settles once the first screen's texts are in. */
   translated: Promise<void>;
-  /** Loads the whole tables, once; settles once they are in. */
-  wholeTables: () => Promise<void>;
+  /** Loads the core texts (the frame's, dialogs', failures'), once; settles once they are in. */
+  coreTexts: () => Promise<void>;
 }
 
 export function startFirstScreen(
   { app, router, session, record }: Core,
   page: Window = window,
 ): FirstScreenStart {
-  prefetchFirstScreen(router);
   const screen = markedFirstScreen(page.document.documentElement);
   const {
     translator,
     ready: translated,
-    whole: wholeTables,
+    load,
   } = setUpTranslations(
     session,
     record.environment,
     page,
     screen === 'start' ? loadStartPageTexts : undefined,
   );
-  // Any screen but the start page reads texts of the whole tables.
+  // Every screen's loading brings its texts from here on, the first one's too.
+  useScreenTexts(load);
+  prefetchFirstScreen(router);
+  const coreTexts = () => load();
+  // Any screen but the start page reads core texts.
   router.beforeEach(async (to) => {
-    if (to.name !== 'index') await wholeTables();
+    if (to.name !== 'index') await coreTexts();
   });
   void router
     .isReady()
     .then(() => afterPaint(page))
-    .then(wholeTables)
+    .then(coreTexts)
     .catch(() => undefined);
   app.provide(translatorKey, translator).provide(firstScreenKey, {
     screen,
@@ -49,5 +53,5 @@ export function startFirstScreen(
   });
   app.config.globalProperties.$t = translator.t;
   app.config.globalProperties.$text = translator.text;
-  return { translator, translated, wholeTables };
+  return { translator, translated, coreTexts };
 }

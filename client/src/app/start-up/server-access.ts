@@ -27,7 +27,7 @@ export const afterwards =
 
 export function connectServer(
   { app, router, session, record, storeBuilt }: Core,
-  { translator, wholeTables }: FirstScreenStart,
+  { translator, coreTexts }: FirstScreenStart,
   route: () => Pick<ApplicationRoute, 'routeError'>,
 ): ServerAccess {
   const settings = record.APP;
@@ -38,7 +38,7 @@ export function connectServer(
     // A failure is put into words only once the words are in: the first requests leave before
     // the tables have arrived, and a visitor's start page has only its own few texts.
     send: (...request) =>
-      ajax.sendJson(...request).catch((failure: unknown) => afterwards(wholeTables())(failure)),
+      ajax.sendJson(...request).catch((failure: unknown) => afterwards(coreTexts())(failure)),
     translate: translator.text,
   });
   app.provide(ajaxKey, ajax);

@@ -1,0 +1,13 @@
+// What the build tells the app of its text tables: the build (`build/screen-texts.ts`) writes
+// this module anew. The development server and the unit tests have none.
+
+export interface ScreenTextsManifest {
+  /** The version part of each table's file name, by the flow it belongs to, or "core". */
+  files: Readonly<Record<string, string>>;
+  /** The flow each flow lies within. */
+  within: Readonly<Record<string, string>>;
+}
+
+const manifest: ScreenTextsManifest | null = null;
+
+export default manifest;
