@@ -88,14 +88,15 @@ function page(record: EnvironmentRecord, deployment: DeploymentValues): Plugin {
 
 /**
  * What the app needs to start without a connection and show its offline screen: the start-up
- * chunk with what it imports, the offline screen, the message box that tells of a failed step,
- * the record store with all its record types, the services built once it is drawn and the
- * page-view reporter, with the texts of all of them in both languages. Other screens load from
- * the network as usual.
+ * chunk with what it imports, the offline screen, the failure dialogs and the message box that
+ * tell of a failed step, the record store with all its record types, the services built once it
+ * is drawn and the page-view reporter, with the texts of all of them in both languages. Other
+ * screens load from the network as usual.
  */
 const OFFLINE_START = [
   'index.html',
   'src/app/offline-screen.vue',
+  'src/app/failure-dialogs.ts',
   'src/ui/message-box.vue',
   'src/app/app-services.ts',
   'src/models/record-store.ts',

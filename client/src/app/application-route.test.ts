@@ -5,6 +5,7 @@ import { StoreError } from '../net/store/store-error';
 import type { Session } from '../session/session';
 import type { DialogMessage, MessageBoxDialog } from '../ui/message-box';
 import { createApplicationRoute, type RoutePage } from './application-route';
+import { createFailureDialogs } from './failure-dialogs';
 
 function setUp({ onLine = true, loggedIn = true, href = 'http://x/offers', token = 'abc' } = {}) {
   const router = createRouter({
@@ -58,7 +59,7 @@ function setUp({ onLine = true, loggedIn = true, href = 'http://x/offers', token
     page,
     console: { error: vi.fn() },
   };
-  const route = createApplicationRoute(deps);
+  const route = createApplicationRoute({ ...deps, failures: createFailureDialogs(deps) });
   const storageChanged = () => listeners.get('storage')?.({} as never);
   return { route, deps, shown, router, storageChanged };
 }

@@ -1,22 +1,13 @@
-// The root of every navigation: what happens before the first screen, the one handler that
-// turns every failure into a dialog, and the reaction to another window signing in or out.
+// The root of every navigation: what happens before the first screen, where every failure goes
+// (the failure dialogs), and the reaction to another window signing in or out.
 import { START_LOCATION, type RouteLocationRaw, type Router } from 'vue-router';
 import type { Translator } from '../i18n/translations';
 import type { RecordStore } from '../net/store/store';
-import { StoreError } from '../net/store/store-error';
 import type { Session } from '../session/session';
-import {
-  failureCode,
-  failureMessage,
-  failureName,
-  failureStatus,
-  isOffline,
-  isServerFault,
-  routeFailureStatus,
-} from './failure';
+import { markup, type MessageBox } from '../ui/message-box';
+import type { FailureDialogs } from './failure-dialogs';
+import { isOffline } from './failure';
 import { networkUp } from '../messaging/network';
-import { markup, type MessageBox, type MessageBoxDialog } from '../ui/message-box';
-import type { Logger } from './logger';
 import { pageStorage } from './page-storage';
 import type { Settings } from '@dovalune/common/page-config';
 
@@ -37,20 +28,16 @@ export interface ApplicationRouteDeps {
   router: Router;
   session: Session;
   store: Pick<RecordStore, 'unloadAll'>;
-  translator: Pick<Translator, 'text' | 't'>;
-  logger: Logger;
+  translator: Pick<Translator, 'text'>;
   alerts: Alerts;
+  /** What turns a failure into a dialog. */
+  failures: FailureDialogs;
   showLoading: () => LoadingOverlay;
   /** The preload; `withPublicTypes` adds the types every visitor needs. */
   preload: (withPublicTypes: boolean) => Promise<void>;
-  logMeOut: () => void;
-  /** Keeps a screen's address for after the next sign-in (a token that ran out on it). */
-  resumeAfterSignIn?: (location: string) => void;
   /** The device's start hook, run once the data is in for a signed-in donor. */
   appLoad: () => void;
-  settings: Pick<Settings, 'IOS_APP_ID'>;
   page: RoutePage;
-  console?: Pick<Console, 'error'>;
 }
 
 export interface ApplicationRoute {
@@ -76,98 +63,16 @@ const PUBLIC_ADDRESSES = ['login', 'authenticate', 'pics', 'terms_and_conditions
 const PRIVATE_BROWSING_PROBE = 'isSafariPrivateBrowser';
 const NO_ANSWER_SCREENS = new Set<unknown>(['offline', 'unavailable']);
 
+/** Whether the screen shown says there is no answer, as the no-answer dialogs would. */
+export const onNoAnswerScreen = (router: Router) =>
+  NO_ANSWER_SCREENS.has(router.currentRoute.value.name);
+
 export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationRoute {
-  const { router, session, translator, logger, alerts, page } = deps;
-  const console = deps.console ?? globalThis.console;
-  let isErrPopUpAlreadyShown = false;
-  let isOfflineErrAlreadyShown = false;
-  let isServerErrAlreadyShown = false;
+  const { router, session, translator, alerts, failures, page } = deps;
+  const { handleError, routeError } = failures;
   let isalreadyLoggedinShown = false;
   let overlay: LoadingOverlay | undefined;
   let offlineStart = false;
-
-  // A no-answer screen says what these dialogs would: on it they are not shown, and going to it
-  // closes them.
-  const noAnswerDialogs = new Set<MessageBoxDialog>();
-  const onNoAnswerScreen = () => NO_ANSWER_SCREENS.has(router.currentRoute.value.name);
-
-  const showOfflineDialog = (failure: unknown) => {
-    if (isOfflineErrAlreadyShown) return;
-    if (!(failure instanceof StoreError)) logger.error(failure);
-    if (onNoAnswerScreen()) return;
-    isOfflineErrAlreadyShown = true;
-    const dialog = alerts.alert(markup(translator.t('offline_error')), () => {
-      isOfflineErrAlreadyShown = false;
-      noAnswerDialogs.delete(dialog);
-    });
-    noAnswerDialogs.add(dialog);
-  };
-
-  // Online, yet no answer or a 5xx: the service is down, not the donor's network. Nothing is
-  // left or cleared, so the donor tries the same step again once it answers.
-  const showServerDialog = (failure: unknown) => {
-    if (isServerFault(failure)) logger.error(failure);
-    if (isServerErrAlreadyShown || onNoAnswerScreen()) return;
-    isServerErrAlreadyShown = true;
-    const dialog = alerts.alert(markup(translator.t('server_unavailable_error')), () => {
-      isServerErrAlreadyShown = false;
-      noAnswerDialogs.delete(dialog);
-    });
-    noAnswerDialogs.add(dialog);
-  };
-
-  const showGeneralDialog = (failure: unknown) => {
-    logger.error(failure);
-    if (isErrPopUpAlreadyShown) return;
-    isErrPopUpAlreadyShown = true;
-    alerts.alert(failureMessage(failure, translator.text('unexpected_error')), () => {
-      isErrPopUpAlreadyShown = false;
-    });
-  };
-
-  const handleError = (failure: unknown) => {
-    try {
-      const status = failureStatus(failure);
-      if (!networkUp(page)) return showOfflineDialog(failure);
-      if (failureName(failure) === 'QuotaExceededError') {
-        logger.error(failure);
-        alerts.alert(markup(quotaExceededText(translator, deps.settings)));
-      } else if (status === 401) {
-        // The token ran out: after signing in again the donor comes back to this screen, where
-        // what they typed is kept.
-        if (!session.isLoggedIn) return;
-        deps.resumeAfterSignIn?.(router.currentRoute.value.fullPath);
-        deps.logMeOut();
-      } else if (status === 404) {
-        logger.error(failure);
-        alerts.alert(markup(translator.t('404_error')));
-      } else if (status === 403) {
-        logger.error(failure);
-        alerts.alert(markup(translator.t('403_error')), deps.logMeOut);
-      } else if (status === 0 || isServerFault(failure)) {
-        showServerDialog(failure);
-      } else if (failureName(failure) === 'NotFoundError' && failureCode(failure) === 8) {
-        // A media element that went away while it was being read: nothing the donor can do.
-      } else {
-        showGeneralDialog(failure);
-      }
-    } catch (fault) {
-      console.error(fault);
-    }
-  };
-
-  const routeError = (failure: unknown) => {
-    try {
-      const status = routeFailureStatus(failure);
-      if (status === 403 || status === 404) {
-        alerts.alert(markup(translator.t(`${status}_error`)), () => void router.push('/'));
-      } else {
-        handleError(failure);
-      }
-    } catch (fault) {
-      console.error(fault);
-    }
-  };
 
   const noAnswerScreen = (): RouteLocationRaw => ({
     name: networkUp(page) ? 'unavailable' : 'offline',
@@ -226,11 +131,7 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
     if (from !== START_LOCATION) {
       setTimeout(() => {
         alerts.closeAll();
-        // Closing runs no OK callback, so the dialogs' flags are cleared here.
-        isErrPopUpAlreadyShown = false;
-        isOfflineErrAlreadyShown = false;
-        isServerErrAlreadyShown = false;
-        noAnswerDialogs.clear();
+        failures.screenLeft();
       }, 0);
     }
     clearTimeout(slow);
@@ -245,12 +146,7 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
     await preloaded;
   });
   router.afterEach((to) => {
-    if (NO_ANSWER_SCREENS.has(to.name)) {
-      for (const dialog of noAnswerDialogs) dialog.close();
-      noAnswerDialogs.clear();
-      isOfflineErrAlreadyShown = false;
-      isServerErrAlreadyShown = false;
-    }
+    if (NO_ANSWER_SCREENS.has(to.name)) failures.noAnswerScreenShown();
     clearTimeout(slow);
     overlay?.remove();
     overlay = undefined;

@@ -1,11 +1,12 @@
-// The application route with its error rules, the guards, the screen titles and, where a
-// deployment has one, the page-view reporter.
+// The application route with the failure dialogs (loaded with the first failure), the guards,
+// the screen titles and, where a deployment has one, the page-view reporter.
 import { installGuards } from '../../session/guards';
 import { createApplicationRoute, type ApplicationRoute } from '../application-route';
 import { applicationRouteKey, logMeOutKey } from '../injection';
 import { installScreenTitles } from '../screen-title';
 import type { AppServicesLoading } from './app-services-loading';
 import type { Core } from './create-core';
+import { failuresOnDemand } from './failures-on-demand';
 import type { FirstScreenStart } from './first-screen-start';
 import type { Reporting } from './reporting';
 import type { ServerAccess } from './server-access';
@@ -32,19 +33,33 @@ export function installNavigation(
   // The device's start hook comes with the bridge. Only the phone build's does anything (push
   // registration), and the phone build has its services before its first screen.
   const appLoad = () => services.services.value?.bridge.appLoad();
+  const failures = failuresOnDemand(
+    () =>
+      import('../failure-dialogs').then(({ createFailureDialogs }) =>
+        createFailureDialogs({
+          router,
+          session,
+          translator,
+          logger,
+          alerts: messageBox,
+          logMeOut,
+          resumeAfterSignIn: (location) => (refused.attemptedTransition = location),
+          settings,
+          page: window,
+        }),
+      ),
+    logger,
+  );
   const applicationRoute = createApplicationRoute({
     router,
     session,
     store: records,
     translator,
-    logger,
     alerts: messageBox,
+    failures,
     showLoading: loading.show,
     preload,
-    logMeOut,
-    resumeAfterSignIn: (location) => (refused.attemptedTransition = location),
     appLoad,
-    settings,
     page: window,
   });
   installGuards(router, {

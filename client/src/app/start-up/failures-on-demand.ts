@@ -1,0 +1,26 @@
+// The failure dialogs come from a chunk of their own, loaded with the first failure: failures
+// before it is in wait for it in order, and from then on each is handled at once.
+import type { FailureDialogs } from '../failure-dialogs';
+import type { Logger } from '../logger';
+import { createServicesLoading } from './services-loading';
+
+export function failuresOnDemand(
+  load: () => Promise<FailureDialogs>,
+  logger: Pick<Logger, 'error'>,
+): FailureDialogs {
+  const loading = createServicesLoading(load);
+  const withDialogs = (use: (dialogs: FailureDialogs) => void, failure: unknown) => {
+    const loaded = loading.services.value;
+    if (loaded) return use(loaded);
+    // Not loaded (offline before it ever came, say): the failure is still logged and reported,
+    // and the next one tries again.
+    loading.withServices(use, () => logger.error(failure));
+  };
+  return {
+    handleError: (failure) => withDialogs((dialogs) => dialogs.handleError(failure), failure),
+    routeError: (failure) => withDialogs((dialogs) => dialogs.routeError(failure), failure),
+    // Before the first failure there is no dialog to forget.
+    screenLeft: () => loading.services.value?.screenLeft(),
+    noAnswerScreenShown: () => loading.services.value?.noAnswerScreenShown(),
+  };
+}
