@@ -131,7 +131,7 @@ describe('a build with screen texts', () => {
     expect(entry).toMatch(/withTexts\("offer", \w+\(\(\) => import\("\.\/offer-/);
     expect(entry).toMatch(/tour: \(\) => \w+\(\(\) => import\("\.\/tour-/);
     const version = /texts-offer-(\w+)\.en\.js/.exec([...files.keys()].join(' '))?.[1];
-    expect(entry).toMatch(new RegExp(`"offer":\\s*"${version}"`));
+    expect(entry).toMatch(new RegExp(`"version":\\s*"${version}"`));
     expect(texts.filesFor([`/${[...files.keys()].find((name) => /offer-/.test(name))}`])).toEqual(
       expect.arrayContaining([`/assets/texts-offer-${version}.en.js`]),
     );

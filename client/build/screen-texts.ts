@@ -162,8 +162,9 @@ export function screenTexts({
   let languages: string[] = [];
   let keys: string[] = [];
   const used = new Map<string, Set<string>>();
-  /** The table files by owner, with their texts per language, once the chunks are known. */
-  let written = new Map<string, { version: string; sources: Map<string, string> }>();
+  /** The tables by owner, each language's file source, and their version, once the chunks are known. */
+  let written = new Map<string, Map<string, string>>();
+  let version = '';
   const ownerOfFile = new Map<string, string>();
   let command: 'build' | 'serve' = 'build';
   let assetsDir = 'assets';
@@ -219,30 +220,31 @@ export function screenTexts({
     renderChunk(code, _chunk, _options, meta) {
       if (!code.includes(MANIFEST_MARK)) return undefined;
       const owners = tablesOf(Object.values(meta.chunks), (id) => used.get(id), flows);
+      // Every flow has a table, if an empty one, so the app needs no list of them.
+      for (const name of Object.keys(flows)) if (!owners.has(name)) owners.set(name, []);
       written = new Map();
-      const files: Record<string, string> = {};
-      for (const [owner, ownKeys] of owners) {
+      for (const [owner, ownKeys] of [...owners].sort(([a], [b]) => a.localeCompare(b))) {
         const sources = new Map<string, string>();
         for (const language of languages) {
           const table = whole[language];
           const texts = Object.fromEntries(ownKeys.map((key) => [key, table?.get(key) ?? key]));
           sources.set(language, `export default ${JSON.stringify(texts)};\n`);
         }
-        const version = createHash('sha256')
-          .update([...sources.values()].join('\0'))
-          .digest('hex')
-          .slice(0, 8);
-        written.set(owner, { version, sources });
-        files[owner] = version;
+        written.set(owner, sources);
       }
-      const value: ScreenTextsManifest = { files, within };
+      // One version for all tables keeps the entry's list of them down to a word.
+      version = createHash('sha256')
+        .update([...written.values()].flatMap((sources) => [...sources.values()]).join('\0'))
+        .digest('hex')
+        .slice(0, 8);
+      const value: ScreenTextsManifest = { version, within };
       const mark = new RegExp(`JSON\\.parse\\(\\s*(['"\`])\\\\?"${MANIFEST_MARK}\\\\?"\\1\\s*\\)`);
       if (!mark.test(code)) throw new Error('The screen texts manifest lost its mark');
       return { code: code.replace(mark, `(${JSON.stringify(value)})`), map: null };
     },
     generateBundle(_, bundle) {
       if (written.size === 0) throw new Error('No chunk holds the screen texts manifest');
-      for (const [owner, { version, sources }] of written) {
+      for (const [owner, sources] of written) {
         for (const [language, source] of sources) {
           this.emitFile({
             type: 'asset',
@@ -262,13 +264,9 @@ export function screenTexts({
     for (const file of chunkFiles) {
       for (let at = ownerOfFile.get(file); at && flows[at]; at = flows[at]?.within) owners.add(at);
     }
-    return [...owners].flatMap((owner) => {
-      const table = written.get(owner);
-      if (!table) return [];
-      return languages.map(
-        (language) => `/${assetsDir}/${textFileName(owner, table.version, language)}`,
-      );
-    });
+    return [...owners].flatMap((owner) =>
+      languages.map((language) => `/${assetsDir}/${textFileName(owner, version, language)}`),
+    );
   };
   return { plugin, filesFor };
 }

@@ -2,8 +2,8 @@
 // this module anew. The development server and the unit tests have none.
 
 export interface ScreenTextsManifest {
-  /** The version part of each table's file name, by the flow it belongs to, or "core". */
-  files: Readonly<Record<string, string>>;
+  /** The version part of every table's file name. */
+  version: string;
   /** The flow each flow lies within. */
   within: Readonly<Record<string, string>>;
 }

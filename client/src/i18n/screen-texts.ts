@@ -6,14 +6,12 @@ import manifest from './screen-texts-manifest';
 import type { Language } from './language';
 import { CORE_TABLE, type TranslationTable } from './translations';
 
-/** One table (a flow's, or the core) in a language; a flow that names no text has none. */
+/** One table (a flow's, or the core) in a language. */
 export async function loadOwnTexts(owner: string, language: Language): Promise<TranslationTable> {
   // Known at build time, so a build holds no whole table.
   if (!import.meta.env.PROD) return wholeAsCore(owner, language);
-  const version = manifest?.files[owner];
-  if (!version) return {};
   // Beside the entry chunk, which holds this module.
-  const file = `./texts-${owner}-${version}.${language}.js`;
+  const file = `./texts-${owner}-${manifest?.version}.${language}.js`;
   const loaded = (await import(/* @vite-ignore */ file)) as { default: TranslationTable };
   return loaded.default;
 }
