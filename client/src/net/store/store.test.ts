@@ -574,6 +574,24 @@ describe('record types loaded later', () => {
     expect(loads).toHaveBeenCalledTimes(1);
   });
 
+  it('merges what waited though one answer of it cannot be stored, whose failure is reported', async () => {
+    const { store } = lateStore();
+    store.pushPayload({ users: [{ first_name: 'No id' }] });
+    store.pushPayload({ users: [{ id: 6, first_name: 'Wing' }] });
+    const thrown: unknown[] = [];
+    vi.spyOn(globalThis, 'queueMicrotask').mockImplementationOnce((task) => {
+      try {
+        task();
+      } catch (failure) {
+        thrown.push(failure);
+      }
+    });
+    await store.loadAllTypes();
+    expect(store.peekAll<Donor>('user').map((user) => user.firstName)).toEqual(['Wing']);
+    expect(thrown).toEqual([new Error('A user record without an id cannot be stored')]);
+    vi.restoreAllMocks();
+  });
+
   it('drops what waited when everything, or its own type, is unloaded before the types come', async () => {
     const { store } = lateStore();
     store.pushPayload({ users: [{ id: 5 }], addresses: [{ id: 3, street: 'Nathan Road' }] });

@@ -128,7 +128,15 @@ export class RecordStore implements RecordResolver {
         this.later = undefined;
         Version.batch(() => {
           for (const members of this.waiting.splice(0)) {
-            this.pushPayload(Object.fromEntries(members));
+            try {
+              this.pushPayload(Object.fromEntries(members));
+            } catch (failure) {
+              // A record that cannot be stored fails as it would have on arrival, reported as
+              // an uncaught error; the rest still joins, and the types are in.
+              queueMicrotask(() => {
+                throw failure;
+              });
+            }
           }
         });
       },
