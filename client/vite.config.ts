@@ -204,21 +204,22 @@ const modules = (folder: string, names: string) =>
  * asked for together. Every screen but the first ones waits for the app's services (`main.ts`),
  * so every flow lies within theirs and what several flows share comes with the services, after
  * the first screen is drawn; the one screen that is only passed through (`post_login`) comes
- * with them too. The services are built with the record store, so they lie within its chunk.
- * The offer's screen holds the conversations and the delivery screens, so they lie within the
- * offer. Making and submitting items, and booking a collection (by the charity's truck or a
- * hired van), are flows of their own within the offer and the transport tab: a donor who views
- * an offer, talks with the charity and books a drop-off loads none of their code.
+ * with them too. The services are built with the record store, so they lie within its chunk;
+ * the offers list, a signed-in first screen, draws with the store, so it lies within the store's
+ * chunk too, and what it shares with the flows comes with the store. The offer's screen holds
+ * the conversations and the delivery screens, so they lie within the offer. Making and
+ * submitting items, and booking a collection (by the charity's truck or a hired van), are flows
+ * of their own within the offer and the transport tab: a donor who views an offer, talks with
+ * the charity and books a drop-off loads none of their code.
  */
 const FLOWS: Flows = {
-  'offers-list': { screens: modules('offers', 'offers-list-screen'), first: true },
+  'offers-list': { screens: modules('offers', 'offers-list-screen'), within: 'records' },
   records: { screens: modules('models', 'record-store') },
-  // The record types the first screens draw without (the store's first ones come again there),
-  // which the services wait for.
-  'record-types': { screens: modules('models', 'index'), within: 'services' },
   services: {
-    // The list's new-offer button asks for its actions when pressed; they come with the services.
-    screens: modules('(app|offers)', 'app-services placeholder-screen new-offer'),
+    // The list's new-offer button asks for its actions when pressed, and the store for the
+    // record types the first screens draw without (`models/index.ts`, all of them) once the
+    // services wait for them: both come with the services.
+    screens: modules('(app|offers|models)', 'app-services placeholder-screen new-offer index'),
     within: 'records',
   },
   'sign-in': {

@@ -21,8 +21,6 @@ const flows: Flows = {
   offer: { screens: /^offer$/ },
   booking: { screens: /^book$/, within: 'offer' },
   chat: { screens: /^chat$/, within: 'offer' },
-  list: { screens: /^list$/, first: true },
-  home: { screens: /^home$/, first: true },
 };
 
 describe('which flow a module joins', () => {
@@ -35,11 +33,6 @@ describe('which flow a module joins', () => {
     book: [[], ['main']],
     chat: [[], ['main']],
     start: [[], ['main']],
-    list: [[], ['main']],
-    home: [[], ['main']],
-    'list-row': [['list']],
-    'list-and-offer': [['list', 'offer', 'chat']],
-    'list-and-home': [['list', 'home']],
     tour: [[], ['start']],
     'number-field': [['login', 'pin']],
     digits: [['number-field']],
@@ -60,9 +53,6 @@ describe('which flow a module joins', () => {
     ['a module two flows within one flow load', 'book-and-chat', 'offer'],
     ['a module a flow and one within it load', 'offer-and-book', 'offer'],
     ['a module a screen of no flow loads too', 'pin-or-start', null],
-    ['a module only a first screen loads', 'list-row', 'list'],
-    ['a module a first screen shares with flows', 'list-and-offer', 'list-shared'],
-    ['a module two first screens share', 'list-and-home', null],
     ['a module a lazy module of no flow loads too', 'tour-step', null],
     ['a screen of no flow', 'start', null],
     ['a module the graph does not know', 'missing', null],

@@ -21,11 +21,6 @@ export interface Flow {
    * every navigation waits for), so what only the two share can go into that chunk.
    */
   within?: string;
-  /**
-   * A first screen, which lies within no flow: what it shares with flows goes into one chunk of
-   * its own (`<name>-shared`), which the screen loads beside its chunk and the flows find loaded.
-   */
-  first?: boolean;
 }
 
 /** The flows by name. */
@@ -42,8 +37,7 @@ function chain(flow: string, flows: Flows): string[] {
 /**
  * The chunk a module goes into: its flow's, for a screen of the flow or a module only that
  * flow's screens load; a module the screens of several flows load goes into the innermost flow
- * they all lie within, and one a first screen shares with flows into that screen's shared chunk.
- * A module the entry loads, one that a lazily loaded module of no flow loads, or one of flows
+ * they all lie within. A module the entry loads, one that a lazily loaded module of no flow loads, or one of flows
  * that lie within no common flow, is left to the bundler's own splitting.
  */
 export function flowOf(id: string, graph: ModuleGraph, flows: Flows): string | null {
@@ -65,11 +59,6 @@ export function flowOf(id: string, graph: ModuleGraph, flows: Flows): string | n
   visit(id);
   if (shared) return null;
   const names = [...found];
-  const firstScreens = names.filter((name) => flows[name]?.first);
-  if (firstScreens.length > 0) {
-    if (names.length === 1) return names[0] ?? null;
-    return firstScreens.length === 1 ? `${firstScreens[0]}-shared` : null;
-  }
   const [first = [], ...others] = names.map((flow) => chain(flow, flows));
   return first.find((flow) => others.every((chained) => chained.includes(flow))) ?? null;
 }

@@ -1,6 +1,6 @@
 // The record store in a chunk of its own: a visitor's start page draws without it, and a
 // signed-in start asks for it beside the translation tables. It starts with the types the first
-// screens draw; the others come in a chunk of their own once the first screen is drawn.
+// screens draw; the others come with the app services, once the first screen is drawn.
 import type { Adapter } from '../net/store/adapter';
 import type { ModelContext } from '../net/store/model';
 import { RecordStore } from '../net/store/store';
