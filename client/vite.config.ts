@@ -88,20 +88,22 @@ function page(record: EnvironmentRecord, deployment: DeploymentValues): Plugin {
 
 /**
  * What the app needs to start without a connection and show its offline screen: the start-up
- * chunk with what it imports, the offline screen, the failure dialogs and the message box that
- * tell of a failed step, the record store with all its record types, the services built once it
- * is drawn and the page-view reporter, with the texts of all of them in both languages. Other
- * screens load from the network as usual.
+ * chunk with what it imports, the offline screen, the app-store banner, the failure dialogs and
+ * the message box that tell of a failed step, the record store with all its record types, the
+ * services built once it is drawn, the page-view reporter and the worker's registration, with
+ * the texts of all of them in both languages. Other screens load from the network as usual.
  */
 const OFFLINE_START = [
   'index.html',
   'src/app/offline-screen.vue',
+  'src/app/app-store-banner.vue',
   'src/app/failure-dialogs.ts',
   'src/ui/message-box.vue',
   'src/app/app-services.ts',
   'src/models/record-store.ts',
   'src/models/index.ts',
   'src/app/page-views.ts',
+  'src/app/service-worker.ts',
 ];
 
 /** Public files the app never needs offline. */

@@ -2,7 +2,6 @@
 // returned.
 import 'virtual:icon-font.css';
 import './app/styles.css';
-import { registerServiceWorker } from './app/service-worker';
 import { loadAppServices } from './app/start-up/app-services-loading';
 import { createCore } from './app/start-up/create-core';
 import { startFirstScreen } from './app/start-up/first-screen-start';
@@ -24,11 +23,24 @@ async function start(): Promise<void> {
   const preload = startPreload(core, firstScreen, server);
   const navigation = installNavigation(core, firstScreen, server, reporting, services, preload);
   const live = connectLive(core, firstScreen, reporting, services);
-  // What looks texts up at once waits for the tables; the phone build for its services.
+  // What looks texts up at once waits for the tables, the banner for its code; the phone build
+  // for its services.
   const phone = core.record.mobileApp.enabled;
-  await Promise.all([firstScreen.translated, navigation.pageViews, phone ? live : undefined]);
+  await Promise.all([
+    firstScreen.translated,
+    firstScreen.banner,
+    navigation.pageViews,
+    phone ? live : undefined,
+  ]);
   mountApp(core, firstScreen, reporting);
-  void registerServiceWorker({ phone, built: import.meta.env.PROD });
+  // The worker's registration has nothing to do with the first screen: it comes after it.
+  import('./app/service-worker')
+    .then(({ registerServiceWorker }) =>
+      registerServiceWorker({ phone, built: import.meta.env.PROD }),
+    )
+    .catch((failure: unknown) =>
+      console.warn('The service worker could not be registered', failure),
+    );
 }
 
 void start();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { bannerIsQuiet, rememberBanner, storePlatform, storeUrl } from './app-store-banner';
+import { bannerIsQuiet, storePlatform } from './app-store-banner';
+import { rememberBanner, storeUrl } from './app-store-banner-actions';
 
 describe('app-store banner', () => {
   const day = 24 * 60 * 60 * 1000;

@@ -1,5 +1,5 @@
 // What the start-up sequence hands every screen, and the typed way to take it.
-import { inject, type InjectionKey, type ShallowRef } from 'vue';
+import { inject, type Component, type InjectionKey, type ShallowRef } from 'vue';
 import type { Translator } from '../i18n/translations';
 import type { Ajax } from '../net/ajax-promise';
 import type { RecordStore } from '../net/store/store';
@@ -26,11 +26,12 @@ export const logMeOutKey: InjectionKey<() => void> = Symbol('sign-out');
 
 /**
  * The prerendered screen the page showed as it loaded, which the app draws until it has routed,
- * and the store the app-store banner points to when it shows.
+ * and the store the app-store banner points to when it shows, with the banner's code once in.
  */
 export const firstScreenKey: InjectionKey<{
   readonly screen?: FirstScreen;
   readonly banner?: StorePlatform;
+  readonly bannerView?: Readonly<ShallowRef<Component | undefined>>;
 }> = Symbol('first screen');
 
 /** The provided value of `key`; a missing provider is a wiring fault, reported at once. */

@@ -1,7 +1,9 @@
 // What the first screen needs, asked for side by side: its code, its texts and the core texts
 // of the start's language. The page itself holds the stylesheet it draws with and the screen it
 // showed first. A visitor's start page needs only its own few texts; the core texts follow once
-// it is drawn, and every other screen waits for them.
+// it is drawn, and every other screen waits for them. The app-store banner's code comes only
+// for a start that shows it.
+import { shallowRef, type Component } from 'vue';
 import { useScreenTexts } from '../../i18n/screen-texts';
 import { loadStartPageTexts } from '../../i18n/start-page-texts';
 import type { Translator } from '../../i18n/translations';
@@ -17,6 +19,8 @@ export interface FirstScreenStart {
   translated: Promise<void>;
   /** Loads the core texts (the frame's, dialogs', failures'), once; settles once they are in. */
   coreTexts: () => Promise<void>;
+  /** Settles once the app-store banner's code is in, where the first screen shows it. */
+  banner: Promise<void>;
 }
 
 export function startFirstScreen(
@@ -47,11 +51,16 @@ export function startFirstScreen(
     .then(() => afterPaint(page))
     .then(coreTexts)
     .catch(() => undefined);
-  app.provide(translatorKey, translator).provide(firstScreenKey, {
-    screen,
-    banner: pickFirstScreen(page, { phone: record.mobileApp.enabled }).banner,
-  });
+  const { banner } = pickFirstScreen(page, { phone: record.mobileApp.enabled });
+  const bannerView = shallowRef<Component>();
+  const bannerLoaded = banner
+    ? import('../app-store-banner.vue').then(
+        (loaded) => void (bannerView.value = loaded.default),
+        (failure: unknown) => console.warn('The app-store banner is not shown', failure),
+      )
+    : Promise.resolve();
+  app.provide(translatorKey, translator).provide(firstScreenKey, { screen, banner, bannerView });
   app.config.globalProperties.$t = translator.t;
   app.config.globalProperties.$text = translator.text;
-  return { translator, translated, coreTexts };
+  return { translator, translated, coreTexts, banner: bannerLoaded };
 }
