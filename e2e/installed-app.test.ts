@@ -1,23 +1,38 @@
 import { existsSync, readFileSync } from 'node:fs';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { serverAndBrowser } from './support/suite';
 
 const suite = serverAndBrowser();
 
+/** A page of the app installed: the worker has kept the shell and controls the page. */
+async function installedPage() {
+  const context = await suite.browser.newContext();
+  const page = await context.newPage();
+  await page.goto(`${suite.server.url}/`);
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+  return { context, page };
+}
+
+/** The connection goes, and only the worker's shell is left: the browser's own cache is emptied. */
+async function offlineWithTheShell(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  // A session of our own left attached would let the page see itself online again.
+  await cdp.detach();
+  await page.context().setOffline(true);
+}
+
 describe('the installed web app', () => {
   it('opens without a connection to the offline screen, and never answers for the API', async () => {
-    const context = await suite.browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${suite.server.url}/`);
-    // Installed: the worker has kept the shell and controls the page.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
+    const { context, page } = await installedPage();
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel=manifest]');
       return (await fetch(link!.href)).json();
@@ -25,12 +40,7 @@ describe('the installed web app', () => {
     expect(manifest.icons.map((icon: { sizes: string }) => icon.sizes)).toContain('512x512');
     expect(manifest.display).toBe('fullscreen');
 
-    // Only the worker's shell is left to start from: the browser's own cache is emptied.
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    // A session of our own left attached would let the page see itself online again.
-    await cdp.detach();
-    await context.setOffline(true);
+    await offlineWithTheShell(page);
     await page.goto(`${suite.server.url}/`);
     await page.getByText('You seem to be offline').waitFor();
     // The services start-up builds once the screen is drawn come from the shell too: they draw
@@ -48,23 +58,9 @@ describe('the installed web app', () => {
   });
 
   it('tells of a step that fails once the connection is gone, with a dialog from the shell', async () => {
-    const context = await suite.browser.newContext();
-    const page = await context.newPage();
-    await page.goto(`${suite.server.url}/`);
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-        );
-      }
-    });
+    const { context, page } = await installedPage();
     await page.getByRole('link', { name: 'Start donating' }).waitFor();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
-    await cdp.detach();
-    await context.setOffline(true);
-    // The tour's screen is not kept for offline use: its code cannot be fetched.
+    await offlineWithTheShell(page);
     // The tour's code is not kept for offline use, so it cannot come.
     await page.getByRole('link', { name: 'How it works' }).click();
     await page
