@@ -16,6 +16,7 @@ import { reviewedOffer } from '../support/delivery';
 import { freshMobile, signIn as signInOnScreen } from '../support/donor';
 import { startCollectorStandIn } from '../support/error-collector';
 import { startServer } from '../support/server';
+import { lcpTimeline } from './lcp-timeline';
 import {
   clientCopy,
   frameworkFloorBytes,
@@ -27,7 +28,10 @@ import {
 const OFFERS = 200;
 const ITEMS_PER_OFFER = 5;
 const RUNS = 3;
-/** A folder to keep each run's full Lighthouse report in, for a closer look. */
+/**
+ * A folder to keep each run's full Lighthouse report in, for a closer look, with a folder per
+ * run holding its trace and the simulated timeline of its largest paint (`lcp-timeline.txt`).
+ */
 const reports = process.env.LIGHTHOUSE_REPORTS;
 /** The build measured: the client's, or another (an earlier one, to compare) named by CLIENT_DIR. */
 const clientDir =
@@ -66,6 +70,9 @@ async function lighthouseRun(url: string, screen: Screen) {
   });
   try {
     if (screen.token) await signIn(chrome.port, url, screen.token);
+    const run = `${screen.name.replace(/\W+/g, '-')}-${Date.now()}`;
+    // Gathered into the folder, then audited from it: the trace stays for the timeline.
+    const kept = reports ? join(reports, run) : undefined;
     const result = await lighthouse(
       url + screen.path,
       {
@@ -74,14 +81,15 @@ async function lighthouseRun(url: string, screen: Screen) {
         // The profile is fresh; resetting storage would sign the donor out.
         disableStorageReset: true,
         logLevel: 'error',
+        ...(kept ? { gatherMode: kept, auditMode: kept } : {}),
       },
       undefined,
     );
     const lhr = result?.lhr;
     if (!lhr) throw new Error(`Lighthouse gave no result for ${screen.name}`);
-    if (reports) {
-      const file = `${screen.name.replace(/\W+/g, '-')}-${Date.now()}.json`;
-      writeFileSync(join(reports, file), JSON.stringify(lhr));
+    if (reports && kept) {
+      writeFileSync(join(reports, `${run}.json`), JSON.stringify(lhr));
+      if (!lhr.runtimeError) writeFileSync(join(kept, 'lcp-timeline.txt'), await lcpTimeline(kept));
     }
     if (lhr.runtimeError) throw new Error(`${screen.name}: ${lhr.runtimeError.message}`);
     const metric = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
