@@ -33,8 +33,10 @@ async function start(): Promise<void> {
     phone ? live : undefined,
   ]);
   mountApp(core, firstScreen, reporting);
-  // The worker's registration has nothing to do with the first screen: it comes after it.
-  import('./app/service-worker')
+  // The worker's registration has nothing to do with the first screen: it comes once it is drawn.
+  reporting.firstScreen
+    .catch(() => undefined)
+    .then(() => import('./app/service-worker'))
     .then(({ registerServiceWorker }) =>
       registerServiceWorker({ phone, built: import.meta.env.PROD }),
     )
