@@ -46,34 +46,26 @@ export function createFailureDialogs(deps: FailureDialogsDeps): FailureDialogs {
   const { router, session, translator, logger, alerts, page } = deps;
   const console = deps.console ?? globalThis.console;
   let isErrPopUpAlreadyShown = false;
-  let isOfflineErrAlreadyShown = false;
-  let isServerErrAlreadyShown = false;
-  // The no-answer dialogs, which a no-answer screen takes the place of.
-  const noAnswerDialogs = new Set<MessageBoxDialog>();
+  // The no-answer dialog of each kind on screen, which a no-answer screen takes the place of.
+  const noAnswerDialogs = new Map<'offline' | 'server', MessageBoxDialog>();
+
+  const showNoAnswerDialog = (kind: 'offline' | 'server', key: string) => {
+    if (noAnswerDialogs.has(kind) || onNoAnswerScreen(router)) return;
+    const dialog = alerts.alert(markup(translator.t(key)), () => noAnswerDialogs.delete(kind));
+    noAnswerDialogs.set(kind, dialog);
+  };
 
   const showOfflineDialog = (failure: unknown) => {
-    if (isOfflineErrAlreadyShown) return;
+    if (noAnswerDialogs.has('offline')) return;
     if (!(failure instanceof StoreError)) logger.error(failure);
-    if (onNoAnswerScreen(router)) return;
-    isOfflineErrAlreadyShown = true;
-    const dialog = alerts.alert(markup(translator.t('offline_error')), () => {
-      isOfflineErrAlreadyShown = false;
-      noAnswerDialogs.delete(dialog);
-    });
-    noAnswerDialogs.add(dialog);
+    showNoAnswerDialog('offline', 'offline_error');
   };
 
   // Online, yet no answer or a 5xx: the service is down, not the donor's network. Nothing is
   // left or cleared, so the donor tries the same step again once it answers.
   const showServerDialog = (failure: unknown) => {
     if (isServerFault(failure)) logger.error(failure);
-    if (isServerErrAlreadyShown || onNoAnswerScreen(router)) return;
-    isServerErrAlreadyShown = true;
-    const dialog = alerts.alert(markup(translator.t('server_unavailable_error')), () => {
-      isServerErrAlreadyShown = false;
-      noAnswerDialogs.delete(dialog);
-    });
-    noAnswerDialogs.add(dialog);
+    showNoAnswerDialog('server', 'server_unavailable_error');
   };
 
   const showGeneralDialog = (failure: unknown) => {
@@ -133,17 +125,13 @@ export function createFailureDialogs(deps: FailureDialogsDeps): FailureDialogs {
     handleError,
     routeError,
     screenLeft() {
-      // Closing runs no OK callback, so the dialogs' flags are cleared here.
+      // Closing runs no OK callback, so what the dialogs' callbacks would clear is cleared here.
       isErrPopUpAlreadyShown = false;
-      isOfflineErrAlreadyShown = false;
-      isServerErrAlreadyShown = false;
       noAnswerDialogs.clear();
     },
     noAnswerScreenShown() {
-      for (const dialog of noAnswerDialogs) dialog.close();
+      for (const dialog of noAnswerDialogs.values()) dialog.close();
       noAnswerDialogs.clear();
-      isOfflineErrAlreadyShown = false;
-      isServerErrAlreadyShown = false;
     },
   };
 }
