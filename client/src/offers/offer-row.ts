@@ -41,12 +41,28 @@ export function rowDescription(offer: Offer, text: Text): string {
 
 const ID = '__offer_id__';
 
+/** Where a row leads and, back from an address, which offer it is. */
+export interface OfferAddresses {
+  address(offer: Offer): string;
+  /** The offer's id in an address `address` wrote; null for any other address. */
+  idOf(address: string): string | null;
+}
+
 /**
  * The address of an offer's screen for any offer: the router resolves it once and each row puts
  * its id in, as resolving hundreds of addresses while the list is drawn shows.
  */
-export function offerAddresses(router: Pick<Router, 'resolve'>): (offer: Offer) => string {
+export function offerAddresses(router: Pick<Router, 'resolve'>): OfferAddresses {
   const href = router.resolve({ name: 'offer.offer_details', params: { offer_id: ID } }).href;
   const [before, after] = href.split(ID) as [string, string];
-  return (offer) => `${before}${encodeURIComponent(offer.id ?? '')}${after}`;
+  return {
+    address: (offer) => `${before}${encodeURIComponent(offer.id ?? '')}${after}`,
+    idOf(address) {
+      const end = address.length - after.length;
+      if (end <= before.length || !address.startsWith(before) || !address.endsWith(after)) {
+        return null;
+      }
+      return decodeURIComponent(address.slice(before.length, end));
+    },
+  };
 }

@@ -201,11 +201,20 @@ describe('opening the offers list', () => {
   });
 
   it('opens a row without asking for its offer; a typed address asks', async () => {
-    const h = screens([{ id: 5, state: 'submitted', items: ['submitted'] }]);
+    const h = screens([
+      { id: 5, state: 'submitted', items: ['submitted'], updated_at: '2026-11-01T00:00:00Z' },
+      { id: 6, state: 'submitted', items: ['submitted'], updated_at: '2026-11-02T00:00:00Z' },
+    ]);
     await h.visit('/offers');
-    await h.wrapper.get('.offer-row a').trigger('click', { button: 0 });
+    // A click the browser keeps (a new tab) is left to it.
+    const picture = h.wrapper.findAll('.offer-row img')[1]!;
+    await picture.trigger('click', { button: 0, ctrlKey: true });
     await h.settle();
-    expect(h.current().name).toBe('offer.offer_details');
+    expect(h.current().name).toBe('offers.index');
+    // The row is told by its address: a click on its picture opens its own offer.
+    await picture.trigger('click', { button: 0 });
+    await h.settle();
+    expect([h.current().name, h.current().params.offer_id]).toEqual(['offer.offer_details', '5']);
     const offerCalls = () => h.ajaxCalls.filter((call) => call.url.startsWith('/offers'));
     expect(offerCalls()).toHaveLength(0);
 
