@@ -117,6 +117,19 @@ const test = (pattern: RegExp, char: string | undefined) =>
 const noSpaceBetween = (before: string | undefined, after: string | undefined) =>
   test(FULL_WIDTH, before) || test(FULL_WIDTH, after) || (test(HAN, before) && test(HAN, after));
 
+/** A text split at its placeholders, with each placeholder's name; worked out once per text. */
+const splitTexts = new Map<string, readonly (readonly [string, string])[]>();
+function piecesOf(text: string): readonly (readonly [string, string])[] {
+  let pieces = splitTexts.get(text);
+  if (!pieces) {
+    pieces = text
+      .split(PLACEHOLDER)
+      .map((piece, at) => [piece, at % 2 ? piece.replace(/[{}\s]/g, '') : ''] as const);
+    splitTexts.set(text, pieces);
+  }
+  return pieces;
+}
+
 /**
  * Fills a text's placeholders. In Chinese a table writes a space beside a placeholder for a value
  * in Latin letters ("由 {{name}} 取消" reads "由 Chan Mei 取消"); where the value meets Chinese
@@ -128,11 +141,8 @@ function fill(
   fillValue: (written: string, name: string) => string,
   chinese: boolean,
 ): string {
-  const pieces = text.split(PLACEHOLDER);
-  // Even pieces are the table's own text, odd ones the names between them.
-  const parts = pieces.map((piece, at) =>
-    at % 2 ? fillValue(piece, piece.replace(/[{}\s]/g, '')) : piece,
-  );
+  // The table's own text has no name; a placeholder is filled by its name.
+  const parts = piecesOf(text).map(([piece, name]) => (name ? fillValue(piece, name) : piece));
   if (!chinese) return parts.join('');
   const last = (at: number): string | undefined =>
     parts[at]?.at(-1) ?? (at > 0 ? last(at - 1) : undefined);
