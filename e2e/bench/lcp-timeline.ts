@@ -13,6 +13,12 @@ interface Row {
   what: string;
 }
 
+/** A request's address without its origin, long queries cut. */
+const address = (url: string) => {
+  const path = url.replace(/^[a-z]+:\/\/[^/]+/, '');
+  return path.length > 100 ? `${path.slice(0, 99)}…` : path;
+};
+
 /** One line per request or task of the pessimistic estimate, in the order they start. */
 export async function lcpTimeline(artifactsFolder: string): Promise<string> {
   const artifacts = loadArtifacts(artifactsFolder);
@@ -34,7 +40,7 @@ export async function lcpTimeline(artifactsFolder: string): Promise<string> {
     end: timing.endTime,
     what:
       node.type === 'network'
-        ? `${node.request.url.replace(/^[a-z]+:\/\/[^/]+/, '')} (${node.request.transferSize} bytes)`
+        ? `${address(node.request.url)} (${node.request.transferSize} bytes)`
         : `task (${(timing.endTime - timing.startTime).toFixed(0)} ms simulated)`,
   }));
   const ms = (value: number) => value.toFixed(0).padStart(6);
