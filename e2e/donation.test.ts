@@ -4,6 +4,7 @@ import { recordCall, registerDonor, submittedOffer } from './support/api';
 import { closeGuidedTour, enterPin, freshMobile, register, signedInPage } from './support/donor';
 import { reviewerApi } from './support/reviewer';
 import { serverAndBrowser } from './support/suite';
+import { photoInput } from './support/photo-input';
 
 const suite = serverAndBrowser();
 const PHOTO = new URL('./fixtures/photo-3000x2000.jpg', import.meta.url).pathname;
@@ -17,7 +18,7 @@ async function addPhoto(page: Page): Promise<{ width: number; height: number }> 
   const saved = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/images'),
   );
-  await page.locator('input[type=file][name=file]').setInputFiles(PHOTO);
+  await photoInput(page).setInputFiles(PHOTO);
   const answer = (await (await uploaded).json()) as { width: number; height: number };
   expect((await saved).status()).toBe(201);
   return answer;
@@ -172,7 +173,7 @@ describe('the donation road', () => {
     await register(page, { mobilePhone, firstName: 'Kit', lastName: 'Wong' });
     await enterPin(page, suite.server.url, mobilePhone);
     await page.waitForURL(/\/offers\/\d+$/);
-    await page.locator('input[type=file][name=file]').waitFor({ state: 'attached' });
+    await photoInput(page).waitFor({ state: 'attached' });
 
     // A slow line, so the upload takes a few seconds.
     const cdp = await context.newCDPSession(page);
@@ -182,7 +183,7 @@ describe('the donation road', () => {
       downloadThroughput: -1,
       uploadThroughput: 16 * 1024,
     });
-    await page.locator('input[type=file][name=file]').setInputFiles(PHOTO);
+    await photoInput(page).setInputFiles(PHOTO);
     const percentage = page.locator('.upload-percentage');
     const seen = new Set<number>();
     await expect

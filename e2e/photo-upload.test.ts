@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { draftOffer, registerDonor } from './support/api';
 import { freshMobile, signedInPage } from './support/donor';
 import { serverAndBrowser } from './support/suite';
+import { photoInput } from './support/photo-input';
 
 const suite = serverAndBrowser();
 const PHOTO = readFileSync(new URL('./fixtures/photo-3000x2000.jpg', import.meta.url));
@@ -14,9 +15,7 @@ async function pick(page: Page, name: string, photo: Buffer) {
   const uploaded = page.waitForResponse(
     (r) => r.request().method() === 'POST' && r.url().includes('/image-host/'),
   );
-  await page
-    .locator('input[type=file][name=file]')
-    .setInputFiles({ name, mimeType: 'image/jpeg', buffer: photo });
+  await photoInput(page).setInputFiles({ name, mimeType: 'image/jpeg', buffer: photo });
   return (await (await uploaded).json()) as { width: number; height: number; bytes: number };
 }
 

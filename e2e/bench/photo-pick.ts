@@ -10,6 +10,7 @@ import { draftOffer, registerDonor } from '../support/api';
 import { launchBrowser } from '../support/browser';
 import { freshMobile } from '../support/donor';
 import { startServer } from '../support/server';
+import { photoInput } from '../support/photo-input';
 
 const RUNS = 5;
 const PHOTO = join(tmpdir(), 'dovalune-bench-12mp.jpg');
@@ -85,13 +86,13 @@ try {
     }, token);
     const page = await context.newPage();
     await page.goto(server.url + path);
-    await page.locator('input[type=file][name=file]').waitFor({ state: 'attached' });
+    await photoInput(page).waitFor({ state: 'attached' });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const uploading = page.waitForRequest(isUpload);
     const answered = page.waitForResponse((response) => isUpload(response.request()));
     const stop = await traceTasks(cdp);
-    await page.locator('input[type=file][name=file]').setInputFiles(PHOTO);
+    await photoInput(page).setInputFiles(PHOTO);
     await uploading;
     // The trace began just before the pick and ends as the upload leaves.
     const tasks = await stop();

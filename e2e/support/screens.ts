@@ -6,6 +6,7 @@ import { bookVanFor, offerReviewedFor, startDelivery } from './delivery';
 import { freshMobile, register, signedInPage } from './donor';
 import { reviewerApi } from './reviewer';
 import type { Suite } from './suite';
+import { photoInput } from './photo-input';
 
 /** The records the signed-in screens show, made once for the whole file. */
 export interface Donor {
@@ -192,7 +193,7 @@ const PHOTO = new URL('../fixtures/photo-3000x2000.jpg', import.meta.url).pathna
 /** Gives the item a photo through the photo screen, once. */
 async function addPhoto(page: Page): Promise<void> {
   if ((await page.locator('.image-tile').count()) > 0) return;
-  await page.locator('input[type=file][name=file]').setInputFiles(PHOTO);
+  await photoInput(page).setInputFiles(PHOTO);
   await page.locator('.image-tile').first().waitFor();
 }
 
