@@ -18,7 +18,18 @@ export interface RunningServer {
  * overrides settings (an empty PUBLIC_URL leaves it unset).
  */
 export async function startServer(env: Record<string, string> = {}): Promise<RunningServer> {
-  const port = await freePort();
+  // The free port is only free when probed: on a busy machine another process can take it
+  // before the server binds, so a start that finds it taken tries another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOn(await freePort(), env);
+    } catch (failure) {
+      if (attempt >= 5 || env.PORT || !String(failure).includes('EADDRINUSE')) throw failure;
+    }
+  }
+}
+
+async function startServerOn(port: number, env: Record<string, string>): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'dovalune-e2e-'));
   const url = `http://localhost:${port}`;
   const childEnv: NodeJS.ProcessEnv = {
@@ -53,6 +64,7 @@ export async function startServer(env: Record<string, string> = {}): Promise<Run
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('exit', (code) => {
       clearTimeout(timer);
+      rmSync(dataDir, { recursive: true, force: true });
       reject(new Error(`The server exited with ${code}:\n${output}`));
     });
   });
