@@ -83,6 +83,32 @@ describe('what a donor types about an item', () => {
     await page.context().close();
   });
 
+  it('is kept, with a clear message, when the network drops before any dialog was loaded', async () => {
+    const token = await registerDonor(suite.server.url, freshMobile());
+    // A first visit: no worker keeps the dialogs' code, which has not been needed yet.
+    const page = await signedInPage(suite, token, '/offers', { serviceWorkers: 'block' });
+    await page.waitForURL(/\/offers\/\d+$/);
+    await page.getByRole('button', { name: 'Add item' }).click();
+    await page.waitForURL(/\/items\/\d+\/edit$/);
+    await description(page).fill('A wooden chair');
+    await page.getByText('Lightly Used').click();
+
+    // Nothing gets through any more, the app's own code included, while the device still
+    // reports a network.
+    await page.route('**/*', (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Save' }).click();
+    const dialog = page.getByRole('alertdialog').or(page.getByRole('dialog'));
+    await expect(dialog.innerText()).resolves.toContain('not answering');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await expect(description(page).inputValue()).resolves.toBe('A wooden chair');
+
+    await page.unrouteAll();
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.waitForURL(/\/offer_details$/);
+    await page.context().close();
+  });
+
   it('is kept when the service fails on Save, and the donor is not told to check the network', async () => {
     const token = await registerDonor(suite.server.url, freshMobile());
     const page = await signedInPage(suite, token, '/offers');

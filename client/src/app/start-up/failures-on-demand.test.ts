@@ -3,6 +3,8 @@ import type { FailureDialogs } from '../failure-dialogs';
 import { failuresOnDemand } from './failures-on-demand';
 
 const settle = () => new Promise((resolve) => setImmediate(resolve));
+/** A first screen still being drawn. */
+const notDrawn = new Promise<void>(() => undefined);
 
 function dialogsNoting(handled: unknown[]): FailureDialogs {
   return {
@@ -18,7 +20,7 @@ describe('failure dialogs from their own chunk', () => {
     const handled: unknown[] = [];
     let arrive: (dialogs: FailureDialogs) => void = () => undefined;
     const load = vi.fn(() => new Promise<FailureDialogs>((resolve) => (arrive = resolve)));
-    const failures = failuresOnDemand(load, { error: vi.fn() });
+    const failures = failuresOnDemand(load, { error: vi.fn() }, notDrawn);
     failures.handleError('first');
     failures.routeError('second');
     failures.screenLeft();
@@ -38,12 +40,34 @@ describe('failure dialogs from their own chunk', () => {
       .fn<() => Promise<FailureDialogs>>()
       .mockRejectedValueOnce(new Error('offline'))
       .mockResolvedValue(dialogsNoting(handled));
-    const failures = failuresOnDemand(load, logger);
+    const failures = failuresOnDemand(load, logger, notDrawn);
     failures.handleError('lost');
     await settle();
     expect(logger.error).toHaveBeenCalledWith('lost');
     failures.handleError('shown');
     await settle();
     expect(handled).toEqual(['shown']);
+  });
+
+  it('loads once the first screen is drawn, so a later drop in the network leaves them', async () => {
+    const handled: unknown[] = [];
+    let dropped = false;
+    const load = vi.fn(() =>
+      dropped ? Promise.reject(new Error('offline')) : Promise.resolve(dialogsNoting(handled)),
+    );
+    let drawn: () => void = () => undefined;
+    const failures = failuresOnDemand(
+      load,
+      { error: vi.fn() },
+      new Promise((done) => (drawn = done)),
+    );
+    await settle();
+    expect(load).not.toHaveBeenCalled();
+    drawn();
+    await settle();
+    dropped = true;
+    failures.handleError('after the drop');
+    expect(handled).toEqual(['after the drop']);
+    expect(load).toHaveBeenCalledOnce();
   });
 });

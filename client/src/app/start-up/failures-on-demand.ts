@@ -1,5 +1,7 @@
-// The failure dialogs come from a chunk of their own, loaded with the first failure: failures
-// before it is in wait for it in order, and from then on each is handled at once.
+// The failure dialogs come from a chunk of their own, loaded once the first screen is drawn or
+// with the first failure if that is sooner: failures before it is in wait for it in order, and
+// from then on each is handled at once. Loading it early means a network that drops later (no
+// worker keeps it on a first visit) still leaves the dialog that says so.
 import type { FailureDialogs } from '../failure-dialogs';
 import type { Logger } from '../logger';
 import { createServicesLoading } from './services-loading';
@@ -7,8 +9,11 @@ import { createServicesLoading } from './services-loading';
 export function failuresOnDemand(
   load: () => Promise<FailureDialogs>,
   logger: Pick<Logger, 'error'>,
+  firstScreen: Promise<void>,
 ): FailureDialogs {
   const loading = createServicesLoading(load);
+  // A failed early load is tried again by the next failure.
+  void firstScreen.then(loading.load).catch(() => undefined);
   const withDialogs = (use: (dialogs: FailureDialogs) => void, failure: unknown) => {
     const loaded = loading.services.value;
     if (loaded) return use(loaded);

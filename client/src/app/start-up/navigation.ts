@@ -1,4 +1,4 @@
-// The application route with the failure dialogs (loaded with the first failure), the guards,
+// The application route with the failure dialogs (loaded after the first screen), the guards,
 // the screen titles and, where a deployment has one, the page-view reporter.
 import { installGuards } from '../../session/guards';
 import { createApplicationRoute, type ApplicationRoute } from '../application-route';
@@ -22,7 +22,7 @@ export function installNavigation(
   { app, router, session, record }: Core,
   { translator }: FirstScreenStart,
   { records }: ServerAccess,
-  { logger, messageBox, loading }: Reporting,
+  { logger, messageBox, loading, firstScreen }: Reporting,
   services: AppServicesLoading,
   preload: Preload,
 ): Navigation {
@@ -49,6 +49,7 @@ export function installNavigation(
         }),
       ),
     logger,
+    firstScreen,
   );
   const applicationRoute = createApplicationRoute({
     router,
