@@ -7,13 +7,26 @@ import type { DialogMessage, MessageBoxDialog } from '../ui/message-box';
 import { createApplicationRoute, type RoutePage } from './application-route';
 import { createFailureDialogs } from './failure-dialogs';
 
-function setUp({ onLine = true, loggedIn = true, href = 'http://x/offers', token = 'abc' } = {}) {
+const CHUNK = 'http://x/assets/faq-1.js';
+
+function setUp({
+  onLine = true,
+  loggedIn = true,
+  href = 'http://x/offers',
+  token = 'abc',
+  chunkStatus = 200,
+} = {}) {
   const router = createRouter({
     history: createMemoryHistory(),
     routes: [
       { path: '/', component: {} },
       { path: '/offline', name: 'offline', component: {} },
       { path: '/unavailable', name: 'unavailable', component: {} },
+      {
+        path: '/faq',
+        component: () =>
+          Promise.reject(new TypeError(`Failed to fetch dynamically imported module: ${CHUNK}`)),
+      },
     ],
   });
   const shown: { message: string; ok: () => void; closed: boolean }[] = [];
@@ -41,6 +54,7 @@ function setUp({ onLine = true, loggedIn = true, href = 'http://x/offers', token
     },
     addEventListener: (type: string, listener: (event: never) => void) =>
       void listeners.set(type, listener),
+    fetch: vi.fn(async () => new Response(null, { status: chunkStatus })),
   } as unknown as RoutePage;
   const session = { isLoggedIn: loggedIn, clear: vi.fn() } as unknown as Session;
   const deps = {
@@ -82,6 +96,12 @@ describe('the global error handler', () => {
       Object.assign(new Error('q'), { name: 'QuotaExceededError' }),
       'QuotaExceededError',
       true,
+    ],
+    [
+      'a screen whose code did not come',
+      new TypeError('Failed to fetch dynamically imported module: http://x/assets/faq-1.js'),
+      'server_unavailable_error',
+      false,
     ],
     [
       'anything else',
@@ -267,5 +287,25 @@ describe('leaving a screen', () => {
     await router.push('/offline');
     await router.push('/');
     expect(deps.preload).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('a screen whose code does not load', () => {
+  it.each([
+    ['still on the server: the service did not answer', 200, ['server_unavailable_error'], []],
+    ['gone with a new deploy: the screen loads afresh', 404, [], ['/faq?from=menu']],
+  ])('%s', async (_, chunkStatus, dialogs, loads) => {
+    const { router, deps, shown } = setUp({ chunkStatus });
+    await router.push('/');
+    await router.push('/faq?from=menu').catch(() => undefined);
+    await vi.waitFor(() => expect(shown.map((s) => s.message)).toEqual(dialogs));
+    expect(deps.page.fetch).toHaveBeenCalledWith(
+      CHUNK,
+      expect.objectContaining({ method: 'HEAD' }),
+    );
+    await vi.waitFor(() =>
+      expect(vi.mocked(deps.page.location.assign).mock.calls.flat()).toEqual(loads),
+    );
+    expect(router.currentRoute.value.path).toBe('/');
   });
 });

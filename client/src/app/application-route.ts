@@ -6,7 +6,7 @@ import type { RecordStore } from '../net/store/store';
 import type { Session } from '../session/session';
 import { markup, type MessageBox } from '../ui/message-box';
 import type { FailureDialogs } from './failure-dialogs';
-import { isOffline } from './failure';
+import { failedModuleAddress, isModuleLoadFailure, isOffline } from './failure';
 import { networkUp } from '../messaging/network';
 import { pageStorage } from './page-storage';
 import type { Settings } from '@dovalune/common/page-config';
@@ -21,7 +21,7 @@ export interface LoadingOverlay {
 /** The parts of the page the route reads and listens to. */
 export type RoutePage = Pick<
   Window,
-  'navigator' | 'localStorage' | 'location' | 'addEventListener'
+  'navigator' | 'localStorage' | 'location' | 'addEventListener' | 'fetch'
 >;
 
 export interface ApplicationRouteDeps {
@@ -145,13 +145,28 @@ export function createApplicationRoute(deps: ApplicationRouteDeps): ApplicationR
     });
     await preloaded;
   });
-  router.afterEach((to) => {
-    if (NO_ANSWER_SCREENS.has(to.name)) failures.noAnswerScreenShown();
+  const navigationDone = () => {
     clearTimeout(slow);
     overlay?.remove();
     overlay = undefined;
+  };
+  router.afterEach((to) => {
+    if (NO_ANSWER_SCREENS.has(to.name)) failures.noAnswerScreenShown();
+    navigationDone();
   });
-  router.onError(handleError);
+  // A navigation that throws never reaches afterEach; the donor stays on the screen they were on.
+  router.onError((failure, to) => {
+    navigationDone();
+    const module = isModuleLoadFailure(failure) && networkUp(page) && failedModuleAddress(failure);
+    if (!module) return handleError(failure);
+    // A deploy since this page loaded renamed the chunk it asks for: the screen loads afresh
+    // with the new build. Any other miss is the service not answering, told as such.
+    void page.fetch(module, { method: 'HEAD', cache: 'no-store' }).then(
+      (answer) =>
+        answer.status === 404 ? page.location.assign(to.fullPath) : handleError(failure),
+      () => handleError(failure),
+    );
+  });
 
   return {
     handleError,

@@ -12,6 +12,7 @@ import {
   failureMessage,
   failureName,
   failureStatus,
+  isModuleLoadFailure,
   isServerFault,
   routeFailureStatus,
 } from './failure';
@@ -96,7 +97,7 @@ export function createFailureDialogs(deps: FailureDialogsDeps): FailureDialogs {
       } else if (status === 403) {
         logger.error(failure);
         alerts.alert(markup(translator.t('403_error')), deps.logMeOut);
-      } else if (status === 0 || isServerFault(failure)) {
+      } else if (status === 0 || isServerFault(failure) || isModuleLoadFailure(failure)) {
         showServerDialog(failure);
       } else if (failureName(failure) === 'NotFoundError' && failureCode(failure) === 8) {
         // A media element that went away while it was being read: nothing the donor can do.

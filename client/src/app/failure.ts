@@ -41,6 +41,22 @@ export function isOffline(failure: unknown): boolean {
   return asRecord(failure)?.status === 0 || asRecord(firstEntry(failure))?.status === '0';
 }
 
+// What each browser says when a script the app loads later does not come.
+const MODULE_NOT_LOADED =
+  /dynamically imported module|Importing a module script failed|Unable to preload CSS/;
+
+/** A later chunk of the app (a screen's code or texts) did not load: no answer for it came. */
+export function isModuleLoadFailure(failure: unknown): boolean {
+  const message = asRecord(failure)?.message;
+  return typeof message === 'string' && MODULE_NOT_LOADED.test(message);
+}
+
+/** The address of the chunk that did not load, when the browser names it. */
+export function failedModuleAddress(failure: unknown): string | undefined {
+  const message = asRecord(failure)?.message;
+  return typeof message === 'string' ? /https?:\/\/\S+/.exec(message)?.[0] : undefined;
+}
+
 /** The server failed itself: a 5xx answer, the status read as `failureStatus` reads it. */
 export function isServerFault(failure: unknown): boolean {
   const status = failureStatus(failure);
