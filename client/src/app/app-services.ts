@@ -2,6 +2,7 @@
 // messages service, the in-app notifications, the rating prompt, signing in and signing out, with the frame's parts that show
 // them. Start-up builds them from this chunk once the first screen is drawn, or sooner when a
 // screen needs them.
+import { createPinia } from 'pinia';
 import type { App, Component } from 'vue';
 import type { RouteLocationRaw, Router } from 'vue-router';
 import type { EnvironmentRecord } from '@dovalune/common/page-config';
@@ -64,6 +65,9 @@ export function createAppServices(deps: AppServicesDeps): AppServices {
   const { app, record, session, store, ajax, translator, router, logger, applicationRoute } = deps;
   const settings = record.APP;
   const handleError = (failure: unknown) => applicationRoute.handleError(failure);
+  // The stores are those of the screens that wait for the services: the first screens draw
+  // without the library, so it comes here.
+  app.use(createPinia());
 
   const notifications = createNotifications({
     store,

@@ -1,7 +1,6 @@
 // The page's first screens as markup, rendered at build time from the app's own components and
 // the current tables. The build (`build/first-screens.ts`) loads it through Vite's module loader,
 // so the components compile as they do in the app; nothing here may need a browser.
-import { createPinia } from 'pinia';
 import { createSSRApp, h } from 'vue';
 import type { EnvironmentRecord } from '@dovalune/common/page-config';
 import { renderToString } from 'vue/server-renderer';
@@ -86,7 +85,6 @@ function render(
   // switcher would store (it stores nothing while rendered).
   const session = { isLoggedIn: screen === 'frame', language: language } as unknown as Session;
   app
-    .use(createPinia())
     .use(router)
     .provide(translatorKey, translator)
     .provide(sessionKey, session)

@@ -1,12 +1,11 @@
-import { defineStore } from 'pinia';
-import { ref } from 'vue';
+import { reactive } from 'vue';
 
-/** Whether the off-canvas side menu is open; shared by the menu and every screen's toggle. */
-export const useSideMenu = defineStore('side-menu', () => {
-  const open = ref(false);
-  return {
-    open,
-    toggle: () => (open.value = !open.value),
-    close: () => (open.value = false),
-  };
+/**
+ * Whether the off-canvas side menu is open; shared by the menu and every screen's toggle. One
+ * per page, as the app is: a plain reactive object, so the first screens need no store library.
+ */
+export const sideMenu = reactive({
+  open: false,
+  toggle: () => void (sideMenu.open = !sideMenu.open),
+  close: () => void (sideMenu.open = false),
 });

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia } from 'pinia';
 import { describe, expect, it } from 'vitest';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import { environmentKey, sessionKey } from '../app/injection';
@@ -43,7 +42,7 @@ async function mountTerms(signedIn: boolean) {
   const session = { isLoggedIn: signedIn } as unknown as Session;
   const wrapper = mount(TermsScreen, {
     global: {
-      plugins: [router, createPinia()],
+      plugins: [router],
       provide: { [environmentKey]: environment, [sessionKey]: session },
       mocks: {
         $text: (key: string, values?: Record<string, string>) => {

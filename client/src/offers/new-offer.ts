@@ -9,7 +9,7 @@ import type { RecordStore } from '../net/store/store';
 import type { Loading } from '../ui/loading';
 import type { MessageBox } from '../ui/message-box';
 import { useLoading } from '../ui/ui-injection';
-import { useOfferStart } from './offer-start';
+import { offerStart } from './offer-start';
 
 const IN_PROGRESS = ['under_review', 'reviewed', 'submitted'];
 
@@ -109,7 +109,6 @@ export function useStartOffer() {
   const router = useRouter();
   const loading = useLoading();
   const { handleError } = useApplicationRoute();
-  const state = useOfferStart();
 
   const open = (offer: Offer) =>
     router.replace({ name: 'offer.index', params: { offer_id: offer.id } });
@@ -124,7 +123,7 @@ export function useStartOffer() {
     } catch (failure) {
       store.rollbackAttributes(offer); // a new record leaves the store
       overlay.remove();
-      state.failed = true;
+      offerStart.failed = true;
       await router.replace({ name: 'offers.index' });
       handleError(failure);
       return;

@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { afterEach, describe, expect, it } from 'vitest';
 import { nextTick } from 'vue';
-import { useSideMenu } from '../app/side-menu';
+import { sideMenu as menu } from '../app/side-menu';
 import InitUiKit from './init-ui-kit.vue';
 
-afterEach(() => document.body.removeAttribute('style'));
+afterEach(() => {
+  menu.close();
+  document.body.removeAttribute('style');
+});
 
 describe('init-ui-kit', () => {
   it.each([
@@ -15,13 +17,9 @@ describe('init-ui-kit', () => {
   ])(
     'locks page scrolling while the side menu is open (phone build: %s)',
     async (isMobileApp, locked, unlocked) => {
-      const pinia = createPinia();
-      setActivePinia(pinia);
-      const menu = useSideMenu();
       const wrapper = mount(InitUiKit, {
         props: { isMobileApp, className: 'offers' },
         slots: { default: '<main>screen</main>' },
-        global: { plugins: [pinia] },
       });
       expect(wrapper.classes()).toContain('offers');
 

@@ -1,5 +1,4 @@
 // The app, its router and the session, with the environment they are built from.
-import { createPinia } from 'pinia';
 import { createApp, type App } from 'vue';
 import type { Router } from 'vue-router';
 import type { EnvironmentRecord } from '@dovalune/common/page-config';
@@ -25,7 +24,6 @@ export function createCore(page: Window = window): Core {
   applyPolicy(page.document, record);
   const settings = record.APP;
   const app = createApp(Application);
-  app.use(createPinia());
 
   // Until the record store is there, the session finds no profile.
   let store: RecordStore | undefined;
