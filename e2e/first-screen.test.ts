@@ -1,6 +1,6 @@
 // The page carries its first screens: painted from the page alone, before any script or answer
 // has arrived, and taken over by the app without a second paint of different content.
-import type { BrowserContext, Page, Route } from 'playwright-core';
+import type { BrowserContext, Frame, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { registerDonor } from './support/api';
 import { freshMobile } from './support/donor';
@@ -139,4 +139,55 @@ describe('the first screens', () => {
     await expect.poll(async () => (await drawn(page)).at(-1)).toMatch(/Login|Mobile/i);
     expect((await drawn(page))[0]).toMatch(/Donations/);
   });
+
+  // The app's script starts only after the first paint, so a link of the page's own screen can
+  // be followed before the app has read the address.
+  it.each([
+    [
+      'web page',
+      async (page: Page, hold: () => void) => {
+        hold();
+        await page.goto(`${suite.server.url}/?ln=zh-tw`, { waitUntil: 'commit' });
+        return page.mainFrame();
+      },
+    ],
+    [
+      'phone build',
+      async (page: Page, hold: () => void) => {
+        await page.goto(`${suite.server.url}/dev/phone`);
+        await expect.poll(() => page.locator('#ready-state').textContent()).toBe('ready');
+        const app = page.frames().find((frame) => frame.url().includes('/dev/phone/app/'))!;
+        await app.getByRole('heading', { level: 1 }).waitFor();
+        const start = `${app.url().split('#')[0]}#/?ln=zh-tw`;
+        // A fresh start of the frame's page, with the address's choice in its hash.
+        await app.goto('about:blank');
+        hold();
+        await app.goto(start, { waitUntil: 'commit' });
+        return app;
+      },
+    ],
+  ])(
+    "keeps the start address's language for a link of the %s followed before the app is in",
+    async (_, open: (page: Page, hold: () => void) => Promise<Frame>) => {
+      context = await suite.browser.newContext();
+      const held: Route[] = [];
+      let holding = false;
+      await context.route(/\/assets\/index-[^/]*\.js$/, (route) =>
+        holding ? held.push(route) : route.continue(),
+      );
+      const page = await context.newPage();
+      const frame = await open(page, () => (holding = true));
+      // The page's own Chinese start page, with no script of the app run yet.
+      await frame.getByRole('link', { name: '開始捐贈' }).click();
+      await frame.waitForURL(/\/register$/, { waitUntil: 'commit' });
+      expect(held.length).toBeGreaterThan(0);
+      holding = false;
+      // On the web the held script belongs to the page the link left.
+      await Promise.all(held.map((route) => route.continue().catch(() => undefined)));
+      // The app draws the page's screen until its first navigation is done.
+      await frame.locator('#first_name').waitFor();
+      expect(await frame.getByRole('heading', { level: 1 }).textContent()).toBe('註冊');
+      expect(await frame.locator('html').getAttribute('lang')).toBe('zh-Hant-HK');
+    },
+  );
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import {
+  keepLanguageChoice,
   markedFirstScreen,
   markFirstScreen,
   pickFirstScreen,
@@ -128,5 +129,75 @@ describe('the first screen the page shows', () => {
     );
     while (later.length) later.shift()!();
     expect(steps).toEqual(expected);
+  });
+});
+
+/** A page at `address` whose storage is `stored`, or refuses every write (`refusing`). */
+function storingPage(address: string, stored: Map<string, string>, refusing = false) {
+  const url = new URL(address, 'https://donate.example');
+  const cookies: string[] = [];
+  return {
+    location: { pathname: url.pathname, search: url.search, hash: url.hash },
+    localStorage: {
+      getItem: (key: string) => stored.get(key) ?? null,
+      setItem: (key: string, value: string) => {
+        if (refusing) throw new Error('QuotaExceededError');
+        stored.set(key, value);
+      },
+      removeItem: (key: string) => void stored.delete(key),
+    },
+    document: {
+      get cookie() {
+        return cookies.map((line) => line.split(';')[0]).join('; ');
+      },
+      set cookie(line: string) {
+        cookies.push(line);
+      },
+    },
+    navigator: { userAgent: DESKTOP },
+    cookies,
+  };
+}
+
+describe("the start address's language choice, kept before the app starts", () => {
+  it.each([
+    ['/?ln=zh-tw', undefined, '"zh-tw"', false, 'zh-tw'],
+    ['/?ln=en', '"zh-tw"', '"en"', false, 'en'],
+    ['/?ln=fr', undefined, '"en"', false, 'en'],
+    ['/', '"zh-tw"', '"zh-tw"', false, 'zh-tw'],
+    ['/', undefined, undefined, false, 'en'],
+    ['/index.html#/?ln=zh-tw', undefined, '"zh-tw"', true, 'zh-tw'],
+  ])(
+    '%s over %s stores %s; the page a link opens is in it',
+    (address, before, after, phone, next) => {
+      const stored = new Map(before ? [['language', before]] : []);
+      keepLanguageChoice(storingPage(address, stored), () => 'production');
+      expect(stored.get('language')).toBe(after);
+      // The prerendered screen's link leads to an address without the query.
+      const opened = phone ? '/index.html#/register' : '/register';
+      expect(pickFirstScreen(storingPage(opened, stored), { phone }, NOW).language).toBe(next);
+    },
+  );
+
+  it.each([
+    ['production', '; secure'],
+    ['development', ''],
+  ])('where only cookies keep values, writes the cookie the session writes in %s', (env, flag) => {
+    const page = storingPage('/?ln=zh-tw', new Map(), true);
+    keepLanguageChoice(page, () => env);
+    expect(page.cookies.at(-1)).toBe(
+      `language=${encodeURIComponent('"zh-tw"')}; max-age=31536000; path=/${flag}`,
+    );
+    expect(pickFirstScreen(page, { phone: false }, NOW).language).toBe('zh-tw');
+  });
+
+  it('reads the page only for a choice, and an unreadable page stops nothing', () => {
+    const unreadable = () => {
+      throw new Error('no page record');
+    };
+    const stored = new Map<string, string>();
+    expect(() => keepLanguageChoice(storingPage('/', stored), unreadable)).not.toThrow();
+    expect(() => keepLanguageChoice(storingPage('/?ln=zh-tw', stored), unreadable)).not.toThrow();
+    expect(stored.size).toBe(0);
   });
 });

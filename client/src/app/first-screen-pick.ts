@@ -2,8 +2,14 @@
 // this file into the page's inline head script; start-up reads the same choice off the page, so
 // the app draws over exactly what was shown.
 import { bannerIsQuiet, storePlatform, type StorePlatform } from './app-store-banner';
-import { chooseLanguage, PAGE_LANGUAGE, startQuery, type Language } from '../i18n/language';
-import { peekPersisted, type PersistenceHost } from '../session/local-storage';
+import {
+  chooseLanguage,
+  PAGE_LANGUAGE,
+  startQuery,
+  type Language,
+  type LanguageSession,
+} from '../i18n/language';
+import { createPersistence, peekPersisted, type PersistenceHost } from '../session/local-storage';
 
 /** The screens the page carries: the start page, and the signed-in frame of the offers list. */
 export type FirstScreen = 'start' | 'frame';
@@ -64,6 +70,24 @@ export function pickFirstScreen(
     }
   }
   return { screen, language, banner };
+}
+
+/**
+ * Stores the start address's `?ln=` choice where the session reads it, as start-up does, but
+ * before the first paint: a link of the page's own screen, followed before the app has started,
+ * opens an address without the query, and that page must start in the same language. The
+ * deployment's `environment` (read only when there is a choice) decides the session's cookie.
+ */
+export function keepLanguageChoice(page: PickedPage, environment: () => string): void {
+  const query = startQuery(page.location);
+  if (!query.has('ln')) return;
+  const chosen: LanguageSession = { language: null };
+  chooseLanguage(query, chosen);
+  try {
+    createPersistence(page, environment()).write('language', chosen.language);
+  } catch {
+    // An unreadable page: start-up stops with its own message.
+  }
 }
 
 const SCREEN = 'firstScreen';
