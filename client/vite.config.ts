@@ -96,6 +96,7 @@ function page(record: EnvironmentRecord, deployment: DeploymentValues): Plugin {
 const OFFLINE_START = [
   'index.html',
   'src/app/offline-screen.vue',
+  'src/app/start-page.vue',
   'src/app/app-store-banner.vue',
   'src/app/failure-dialogs.ts',
   'src/ui/message-box.vue',

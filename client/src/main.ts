@@ -23,12 +23,12 @@ async function start(): Promise<void> {
   const preload = startPreload(core, firstScreen, server);
   const navigation = installNavigation(core, firstScreen, server, reporting, services, preload);
   const live = connectLive(core, firstScreen, reporting, services);
-  // What looks texts up at once waits for the tables, the banner for its code; the phone build
-  // for its services.
+  // What looks texts up at once waits for the tables, the start page and the banner for their
+  // code; the phone build for its services.
   const phone = core.record.mobileApp.enabled;
   await Promise.all([
     firstScreen.translated,
-    firstScreen.banner,
+    firstScreen.drawn,
     navigation.pageViews,
     phone ? live : undefined,
   ]);

@@ -1,11 +1,12 @@
 // The page's first screens as markup, rendered at build time from the app's own components and
 // the current tables. The build (`build/first-screens.ts`) loads it through Vite's module loader,
 // so the components compile as they do in the app; nothing here may need a browser.
-import { createSSRApp, h } from 'vue';
+import { createSSRApp, h, shallowRef } from 'vue';
 import type { EnvironmentRecord } from '@dovalune/common/page-config';
 import { renderToString } from 'vue/server-renderer';
 import { createMemoryHistory, createRouter } from 'vue-router';
 import FirstScreenView from './first-screen-view.vue';
+import StartPage from './start-page.vue';
 import { variantName, type FirstScreen } from './first-screen-pick';
 import AppStoreBanner from './app-store-banner.vue';
 import { environmentKey, firstScreenKey, sessionKey, translatorKey } from './injection';
@@ -89,7 +90,7 @@ function render(
     .provide(translatorKey, translator)
     .provide(sessionKey, session)
     .provide(environmentKey, record)
-    .provide(firstScreenKey, { screen });
+    .provide(firstScreenKey, { screen, startView: shallowRef(StartPage) });
   app.config.globalProperties.$t = translator.t;
   app.config.globalProperties.$text = translator.text;
   return renderToString(app);

@@ -25,11 +25,13 @@ export const appServicesKey: InjectionKey<Readonly<ShallowRef<AppServices | unde
 export const logMeOutKey: InjectionKey<() => void> = Symbol('sign-out');
 
 /**
- * The prerendered screen the page showed as it loaded, which the app draws until it has routed,
- * and the store the app-store banner points to when it shows, with the banner's code once in.
+ * The prerendered screen the page showed as it loaded, which the app draws until it has routed
+ * (the start page with its code once in), and the store the app-store banner points to when it
+ * shows, with the banner's code once in.
  */
 export const firstScreenKey: InjectionKey<{
   readonly screen?: FirstScreen;
+  readonly startView?: Readonly<ShallowRef<Component | undefined>>;
   readonly banner?: StorePlatform;
   readonly bannerView?: Readonly<ShallowRef<Component | undefined>>;
 }> = Symbol('first screen');

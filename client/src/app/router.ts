@@ -11,7 +11,6 @@ import {
 import { loadOffer } from '../offers/offer-route';
 import { loadOffersList, prefetchOffersList } from '../offers/offers-list';
 import { onDemand } from './route-data';
-import StartPage from './start-page.vue';
 
 declare module 'vue-router' {
   interface RouteMeta {
@@ -97,7 +96,7 @@ export const routes: RouteRecordRaw[] = [
     path: '/',
     name: 'index',
     // The page carries it prerendered, and start-up draws it until routing is done.
-    component: StartPage,
+    component: () => import('./start-page.vue'),
     meta: { ...session, ...firstScreen },
   },
   {

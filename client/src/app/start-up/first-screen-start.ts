@@ -1,8 +1,8 @@
 // What the first screen needs, asked for side by side: its code, its texts and the core texts
 // of the start's language. The page itself holds the stylesheet it draws with and the screen it
 // showed first. A visitor's start page needs only its own few texts; the core texts follow once
-// it is drawn, and every other screen waits for them. The app-store banner's code comes only
-// for a start that shows it.
+// it is drawn, and every other screen waits for them. The start page's code and the app-store
+// banner's come only for a start that shows them.
 import { shallowRef, type Component } from 'vue';
 import { useScreenTexts } from '../../i18n/screen-texts';
 import { loadStartPageTexts } from '../../i18n/start-page-texts';
@@ -19,8 +19,11 @@ export interface FirstScreenStart {
   translated: Promise<void>;
   /** Loads the core texts (the frame's, dialogs', failures'), once; settles once they are in. */
   coreTexts: () => Promise<void>;
-  /** Settles once the app-store banner's code is in, where the first screen shows it. */
-  banner: Promise<void>;
+  /**
+   * Settles once the code the app draws the first screen with is in: the start page's and the
+   * app-store banner's, where the screen shows them.
+   */
+  drawn: Promise<void>;
 }
 
 export function startFirstScreen(
@@ -59,8 +62,25 @@ export function startFirstScreen(
         (failure: unknown) => console.warn('The app-store banner is not shown', failure),
       )
     : Promise.resolve();
-  app.provide(translatorKey, translator).provide(firstScreenKey, { screen, banner, bannerView });
+  // Drawn by the app over the page's own until routing is done; routing loads the same code, and
+  // a failure to load it shows there.
+  const startView = shallowRef<Component>();
+  const startLoaded =
+    screen === 'start'
+      ? import('../start-page.vue').then(
+          (loaded) => void (startView.value = loaded.default),
+          (failure: unknown) => console.warn('The start page is not drawn at once', failure),
+        )
+      : Promise.resolve();
+  app
+    .provide(translatorKey, translator)
+    .provide(firstScreenKey, { screen, startView, banner, bannerView });
   app.config.globalProperties.$t = translator.t;
   app.config.globalProperties.$text = translator.text;
-  return { translator, translated, coreTexts, banner: bannerLoaded };
+  return {
+    translator,
+    translated,
+    coreTexts,
+    drawn: Promise.all([startLoaded, bannerLoaded]).then(() => undefined),
+  };
 }
