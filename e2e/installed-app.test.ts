@@ -54,6 +54,11 @@ describe('the installed web app', () => {
       }
     });
     expect(api).toBe('no answer');
+    // In Chinese too, from the shell's tables of that language, and the choice is kept.
+    for (const path of ['/?ln=zh-tw', '/register']) {
+      await page.goto(suite.server.url + path);
+      await page.getByText('你似乎已離線').waitFor();
+    }
     await context.close();
   });
 
