@@ -1,3 +1,4 @@
+import type { Route } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { registerDonor } from './support/api';
 import { freshMobile, signedInPage } from './support/donor';
@@ -78,5 +79,47 @@ describe('a page left open over a deploy', () => {
       0,
     );
     await page.context().close();
+  });
+});
+
+describe('a screen whose texts are slow', () => {
+  it('stays on the screen it leaves until its Chinese texts are in, and never shows others', async () => {
+    const context = await suite.browser.newContext({ serviceWorkers: 'block' });
+    const held: Route[] = [];
+    let holding = true;
+    await context.route(/\/texts-[^/]*\.zh-tw\.js$/, (route) =>
+      holding ? held.push(route) : route.continue(),
+    );
+    // What `#app` shows in each frame.
+    await context.addInitScript(() => {
+      const drawn: string[] = [];
+      (window as unknown as { drawn: string[] }).drawn = drawn;
+      const note = () => {
+        const text = document.getElementById('app')?.innerText.trim();
+        if (text && drawn.at(-1) !== text) drawn.push(text);
+        requestAnimationFrame(note);
+      };
+      requestAnimationFrame(note);
+    });
+    const page = await context.newPage();
+    const drawn = () => page.evaluate(() => (window as unknown as { drawn: string[] }).drawn);
+    await page.goto(`${suite.server.url}/?ln=zh-tw`);
+    await page.waitForFunction(() => !document.querySelector('#app > .first-screen'));
+    await page.getByRole('link', { name: '開始捐贈' }).click();
+    // The next screen waits for the core texts, asked for once the start page was drawn.
+    await expect
+      .poll(() => held.map((route) => route.request().url()).join())
+      .toMatch(/texts-core-/);
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => done(null))));
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('歡迎使用 Dovalune');
+
+    holding = false;
+    await Promise.all(held.map((route) => route.continue()));
+    await expect.poll(() => page.getByRole('heading', { level: 1 }).textContent()).toBe('註冊');
+    // The only Latin words of these two Chinese screens: the app's name, the other language's
+    // and "HK"; an English text or a key in place of a text would be another.
+    const latin = (await drawn()).map((text) => text.replace(/Dovalune|English|HK/g, ''));
+    expect(latin.flatMap((text) => text.match(/[A-Za-z]{2,}/g) ?? [])).toEqual([]);
+    await context.close();
   });
 });
