@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createErrorCollector, noErrorCollector } from './error-collector';
-import * as envelope from './error-envelope';
 
 const page = { location: { href: 'https://app.example/offers' } as Location };
 const dsn = 'https://key@collector.example/42';
@@ -9,17 +8,14 @@ function setUp() {
   let drawn!: () => void;
   const firstScreen = new Promise<void>((resolve) => (drawn = resolve));
   const sendReport = vi.fn();
-  const createReportSender = vi.fn((_address: envelope.CollectorAddress) => ({
-    submit: sendReport,
-    dropped: 0,
-  }));
-  const load = vi.fn(async () => ({ ...envelope, createReportSender }));
+  const senderFor = vi.fn((_dsn: string) => sendReport);
+  const load = vi.fn(async () => ({ senderFor }));
   const collector = createErrorCollector(
     { ERROR_COLLECTOR_URL: dsn, VERSION: '0.20.2' },
     'production',
     { firstScreen, page, load },
   );
-  return { collector, load, sendReport, createReportSender, drawn };
+  return { collector, load, sendReport, senderFor, drawn };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -34,7 +30,7 @@ describe('error collector', () => {
   });
 
   it('loads nothing before the first screen, then sends each report once with its user', async () => {
-    const { collector, load, sendReport, createReportSender, drawn } = setUp();
+    const { collector, load, sendReport, senderFor, drawn } = setUp();
     collector.setUser({ id: '7', username: 'Mei Chan' });
     collector.report(new Error('early'), { id: '7' });
     collector.setUser(null);
@@ -48,8 +44,7 @@ describe('error collector', () => {
     expect(sendReport).toHaveBeenCalledTimes(2);
     const [first, context] = sendReport.mock.calls[0]!;
     expect(first).toMatchObject({ fields: { id: '7' }, user: { id: '7', username: 'Mei Chan' } });
-    expect(createReportSender).toHaveBeenCalledTimes(1);
-    expect(createReportSender.mock.calls[0]![0].url).toContain('/api/42/envelope/');
+    expect(senderFor.mock.calls).toEqual([[dsn]]);
     expect(context).toEqual({
       environment: 'production',
       release: '0.20.2',

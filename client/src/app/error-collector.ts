@@ -20,7 +20,7 @@ export const noErrorCollector: ErrorCollector = {
   report: () => undefined,
 };
 
-type Sender = typeof import('./error-envelope');
+type Sender = Pick<typeof import('./error-envelope'), 'senderFor'>;
 
 export interface ErrorCollectorOptions {
   /** Settles once the first screen is drawn. */
@@ -43,12 +43,7 @@ export function createErrorCollector(
     (sender ??= firstScreen
       .catch(() => undefined)
       .then(load)
-      .then(({ parseDsn, createReportSender }) => {
-        const address = parseDsn(dsn);
-        if (!address) console.warn(`The error collector's address is not a DSN: ${dsn}`);
-        const sender = address && createReportSender(address);
-        return (report: Report, context: EventContext) => sender?.submit(report, context);
-      }));
+      .then(({ senderFor }) => senderFor(dsn)));
 
   return {
     setUser(next) {

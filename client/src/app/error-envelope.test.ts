@@ -12,6 +12,7 @@ import {
   type Answer,
   type Report,
   type Send,
+  senderFor,
   stackFrames,
 } from './error-envelope';
 
@@ -91,6 +92,20 @@ describe('error envelope', () => {
     expect(item).toEqual({ type: 'event' });
     expect(event.exception.values[0].value).toBe('boom');
     expect(buildEnvelope(event, address).split('\n')).toHaveLength(3);
+  });
+
+  it('sends through the DSN it is set up with, and nowhere with a warning for a bad one', async () => {
+    const send = vi.fn<Send>().mockResolvedValue(answer(200));
+    senderFor('https://key@collector.example/42', { send })(report('boom'), context);
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
+    expect(send.mock.calls[0]![0]).toContain('/api/42/envelope/');
+
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const nowhere = vi.fn<Send>();
+    senderFor('not a dsn', { send: nowhere })(report('lost'), context);
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('not a DSN'));
+    expect(nowhere).not.toHaveBeenCalled();
+    warn.mockRestore();
   });
 
   it('weighs the body in bytes for keepalive, not in characters', async () => {

@@ -246,3 +246,14 @@ export function createReportSender(
     },
   };
 }
+
+/**
+ * What the collector sends through, once loaded: reports to the collector at `dsn`, or nowhere,
+ * with a warning, for an address that is no DSN.
+ */
+export function senderFor(dsn: string, options?: ReportSenderOptions): ReportSender['submit'] {
+  const address = parseDsn(dsn);
+  if (!address) console.warn(`The error collector's address is not a DSN: ${dsn}`);
+  const sender = address && createReportSender(address, options);
+  return (report, context) => sender?.submit(report, context);
+}
