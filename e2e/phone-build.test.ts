@@ -32,8 +32,16 @@ async function openShell(platform: string): Promise<{ page: Page; app: () => Fra
 
 /** Signs up through the phone build's screens and waits for its push registration. */
 async function signUp(page: Page, app: () => Frame) {
-  // The start page first, so the app's own first navigation is over before the test's.
-  await app().getByRole('heading', { level: 1 }).waitFor();
+  // The app's first navigation is over before the test's: the page's own start page shows
+  // before the app has even started.
+  await app().waitForFunction(() => {
+    const global = window as unknown as {
+      Dovalune?: { config: { globalProperties: Record<string, unknown> } };
+    };
+    const router = global.Dovalune?.config.globalProperties.$router as
+      { currentRoute: { value: { matched: unknown[] } } } | undefined;
+    return !!router?.currentRoute.value.matched.length;
+  });
   const registered = page.waitForRequest(isPost('/auth/register_device'));
   await app().goto(`${app().url().split('#')[0]}#/register`);
   const mobilePhone = freshMobile();
