@@ -10,11 +10,12 @@ import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
-import { registerDonor, seedSubmittedOffers } from '../support/api';
+import { recordCall, registerDonor, seedSubmittedOffers } from '../support/api';
 import { findChromium, launchBrowser } from '../support/browser';
 import { reviewedOffer } from '../support/delivery';
 import { freshMobile, signIn as signInOnScreen } from '../support/donor';
 import { startCollectorStandIn } from '../support/error-collector';
+import { photoInput } from '../support/photo-input';
 import { startServer } from '../support/server';
 import { lcpTimeline } from './lcp-timeline';
 import {
@@ -171,11 +172,15 @@ async function staticCopyOf(browser: Browser, url: string, screen: Screen, folde
 }
 
 /**
- * Every script a donor's journey asks for in one language: signing in, an offer with a photo,
- * its conversation, booking a drop-off, and the booked offer's photo opened full screen.
+ * Every script a donor's journey asks for in one language: signing in, making an offer's item
+ * with a photo, a reviewed offer's conversation, booking a drop-off, and the booked offer's
+ * photo opened full screen.
  */
 async function journeyScripts(browser: Browser, url: string) {
-  const { mobilePhone, offerId } = await reviewedOffer(url, [photo]);
+  const { mobilePhone, offerId, token } = await reviewedOffer(url, [photo]);
+  const draft = (await recordCall(url, token, 'POST', '/offers', { offer: {} })) as {
+    offer: { id: number };
+  };
   const { context, page } = await freshPage(browser);
   const scripts: string[] = [];
   page.on('request', (request) => {
@@ -184,6 +189,17 @@ async function journeyScripts(browser: Browser, url: string) {
   await page.goto(`${url}/login`);
   await signInOnScreen(page, url, mobilePhone);
   await page.waitForURL(/\/offers/);
+  // An item of a new offer, described on its screen, with a photo picked and saved.
+  await page.goto(`${url}/offers/${draft.offer.id}`);
+  await page.getByRole('button', { name: 'Add item' }).click();
+  await page.waitForURL(/\/items\/\d+\/edit$/);
+  await page.locator('a.edit-images').click();
+  await page.waitForURL(/edit_images$/);
+  const saved = page.waitForResponse(
+    (r) => r.request().method() === 'POST' && r.url().endsWith('/api/v1/images'),
+  );
+  await photoInput(page).setInputFiles(photo);
+  await saved;
   await page.goto(`${url}/offers/${offerId}/offer_details`);
   await page.locator('img').first().waitFor();
   await page.goto(`${url}/offers/${offerId}/messages`);
