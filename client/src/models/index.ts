@@ -14,6 +14,7 @@ import { Item } from './item';
 import { Location } from './location';
 import { Message } from './message';
 import { Offer } from './offer';
+import { installOfferArrangements } from './offer-arrangements';
 import { Package } from './package';
 import { PackageType } from './package-type';
 import { Permission } from './permission';
@@ -28,6 +29,8 @@ import { UserProfile } from './user-profile';
 import { UserRole } from './user-role';
 import { Version } from './version';
 import { WestmarrowTransport } from './westmarrow-transport';
+
+installOfferArrangements();
 
 /** Every record type the store knows. */
 export const models: ModelClass[] = [

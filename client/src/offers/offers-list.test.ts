@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createOfferScreens } from '../../fixtures/offer-screens';
 import { createTestStore } from '../../fixtures/test-store';
 import { models } from '../models';
-import type { Offer } from '../models/offer';
+import { Offer } from '../models/offer';
+import { installOfferArrangements, offerArrangementNames } from '../models/offer-arrangements';
 import type { RouteServices } from '../app/route-data';
 import { loadOffersList } from './offers-list';
 
@@ -173,6 +174,39 @@ describe('opening the offers list', () => {
     expect(h.wrapper.find('.offer-description').text()).toContain(
       'Driver name: Wong, Phone: 9123 4567, Vehicle: AB123',
     );
+  });
+
+  it("draws its rows without the offer's arrangements, which load after it", async () => {
+    const read: string[] = [];
+    for (const name of offerArrangementNames) {
+      Object.defineProperty(Offer.prototype, name, {
+        configurable: true,
+        get() {
+          read.push(name);
+          throw new Error(`the list read ${name}`);
+        },
+      });
+    }
+    try {
+      const h = screens([
+        { id: 1, state: 'submitted', items: ['submitted'], updated_at: '2026-11-09T00:00:00Z' },
+        { id: 2, state: 'reviewed', items: ['accepted', 'rejected'] },
+        { id: 3, state: 'cancelled', items: ['submitted'] },
+        { id: 4, state: 'inactive', items: ['submitted'] },
+        { id: 5, state: 'draft', items: ['submitted'] },
+        {
+          id: 6,
+          state: 'scheduled',
+          items: ['accepted'],
+          delivery: { id: 8, order: { status: 'completed' } },
+        },
+      ]);
+      await h.visit('/offers');
+      expect(h.wrapper.findAll('.offer-row')).toHaveLength(6);
+      expect(read).toEqual([]);
+    } finally {
+      installOfferArrangements();
+    }
   });
 
   it("draws every row in one pass, and asks for the first row's picture ahead of it", async () => {
